@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBackendOrigin } from './src/backend/endpoint';
-import { demoBackend } from './demo/plugin';
+import { checkBackendOrigin } from './src/backend/endpoint.ts';
+import { demoBackend } from './demo/plugin.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];

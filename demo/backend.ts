@@ -1,5 +1,5 @@
 // Stand-in for the firm's backend: same endpoint, same wire format, sample data.
-import data from './data.json';
+import data from './data.json' with { type: 'json' };
 
 export type Answer = { status: number; body: unknown };
 

@@ -1,8 +1,8 @@
 // Serves the stand-in backend on the same origin as the dev server and `vite preview`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
-import { DemoBackend, sampleDataText } from './backend';
-import { ENDPOINT_PATH } from '../src/backend/endpoint';
+import { DemoBackend, sampleDataText } from './backend.ts';
+import { ENDPOINT_PATH } from '../src/backend/endpoint.ts';
 
 // Lets browser tests read what reached the backend, raw bodies included.
 export const REQUESTS_PATH = '/__demo/requests';

@@ -1,0 +1,18 @@
+import { IonContent } from '@ionic/react';
+import { TitleBar } from './TitleBar';
+import { Inici } from '../screens/Inici';
+
+export function Home() {
+  return (
+    <>
+      <TitleBar />
+      <IonContent>
+        <div className="home-area">
+          <div className="home-panel">
+            <Inici />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

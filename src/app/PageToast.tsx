@@ -1,0 +1,15 @@
+import { IonToast } from '@ionic/react';
+import type { ViewState } from './viewState';
+
+/** Shows the page's message, if any, in a toast. */
+export function PageToast({ state }: { state: ViewState }) {
+  return (
+    <IonToast
+      isOpen={state.message !== null}
+      message={state.message ?? ''}
+      duration={4000}
+      position="bottom"
+      onDidDismiss={() => state.clearMessage()}
+    />
+  );
+}

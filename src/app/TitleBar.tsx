@@ -1,0 +1,23 @@
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import { usePageNavigator } from './navigation';
+
+/** The bar every page shows: back action (when a page lies beneath), "Kestova", and the home action. */
+export function TitleBar() {
+  const navigator = usePageNavigator();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        <IonTitle className="title-bar-title">Kestova</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Inicio" onClick={() => navigator.open('Home')}>
+            <IonIcon slot="icon-only" icon={home} className="title-bar-home" aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

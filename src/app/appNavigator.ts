@@ -1,0 +1,70 @@
+import type { NavHistory } from '../platform/ports';
+import type { PageName, PageNavigator } from './navigation';
+
+/** What the navigator needs of IonNav. */
+export interface NavStack {
+  push(page: PageName, navigator: PageNavigator): void;
+  pop(): void;
+}
+
+class PageHandle implements PageNavigator {
+  onStack = true;
+
+  constructor(private readonly app: AppNavigator) {}
+
+  open(page: PageName): void {
+    if (this.onStack) this.app.push(page);
+  }
+}
+
+/**
+ * The push-only page stack, kept in step with history: every push adds a history entry, and every way
+ * back (browser back, the title bar's back action, Android's back button) goes through history, whose
+ * pop event is the only thing that pops a page.
+ */
+export class AppNavigator {
+  private readonly pages: PageHandle[] = [];
+  private stack: NavStack | null = null;
+
+  constructor(private readonly history: NavHistory) {
+    history.onPop(() => this.popped());
+  }
+
+  /** The navigator of the first page. */
+  readonly root: PageNavigator = this.track(new PageHandle(this));
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  push(page: PageName): void {
+    const handle = this.track(new PageHandle(this));
+    // History first: a back pressed during the push animation then pops exactly this page.
+    this.history.push();
+    this.stack?.push(page, handle);
+  }
+
+  /** Goes back one page, if there is one beneath. */
+  back(): boolean {
+    if (this.pages.length < 2) return false;
+    this.history.back();
+    return true;
+  }
+
+  private popped(): void {
+    // A history entry from before a reload has no page of its own.
+    if (this.pages.length < 2) return;
+    const handle = this.pages.pop();
+    if (handle) handle.onStack = false;
+    this.stack?.pop();
+  }
+
+  private track(handle: PageHandle): PageHandle {
+    this.pages.push(handle);
+    return handle;
+  }
+}

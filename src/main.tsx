@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { MyApp } from './app/MyApp';
+import { AppNavigator } from './app/appNavigator';
+import { makePlatform } from './platform';
+import { IniciState } from './screens/Inici';
+
+setupIonicReact();
+
+const platform = makePlatform();
+IniciState.provideStorage(platform.makeStore);
+const navigator = new AppNavigator(platform.history);
+platform.onHardwareBack((leaveApp) => {
+  if (!navigator.back()) leaveApp();
+});
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('no #root element');
+createRoot(rootElement).render(
+  <StrictMode>
+    <MyApp platform={platform} navigator={navigator} />
+  </StrictMode>,
+);

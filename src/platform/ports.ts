@@ -1,0 +1,43 @@
+// What the pages need of the device. Implementations live in web/ and native/.
+import type { Backend } from '../backend/link';
+import type { SecureStore } from '../state/credentials';
+
+export type Position = { latitude: number; longitude: number };
+
+export interface PositionService {
+  /** One request for the current position; fails when there is none to be had. */
+  current(): Promise<Position>;
+}
+
+export interface CodeScanner {
+  /** Lets the user scan a code: its text, or null when the scan ends without one. Fails when the camera cannot be opened. */
+  scan(): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  /** Opens the URL with the device's handler for it; whether it could. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface DevLog {
+  write(line: string): void;
+}
+
+/** Browser history (or the webview's), kept in step with the page stack. */
+export interface NavHistory {
+  push(): void;
+  back(): void;
+  onPop(listener: () => void): void;
+}
+
+export interface Platform {
+  backend: Backend;
+  position: PositionService;
+  scanner: CodeScanner;
+  launcher: UrlLauncher;
+  log: DevLog;
+  history: NavHistory;
+  /** Android's hardware back: the handler gets a function that leaves the app. */
+  onHardwareBack(handler: (leaveApp: () => void) => void): void;
+  makeStore(): SecureStore;
+}

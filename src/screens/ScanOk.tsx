@@ -1,0 +1,12 @@
+import { IonContent } from '@ionic/react';
+import { TitleBar } from '../app/TitleBar';
+
+// Placeholder until this page is built.
+export function ScanOk() {
+  return (
+    <>
+      <TitleBar />
+      <IonContent />
+    </>
+  );
+}

@@ -1,0 +1,10 @@
+// The two stored credentials and the port of the device's secure key-value store.
+export const USER_KEY = 'user';
+export const PASS_KEY = 'pass';
+
+export interface SecureStore {
+  /** The stored text, or null when the key has no entry. */
+  read(key: string): Promise<string | null>;
+  /** Stores the text under the key, replacing any earlier value. */
+  write(key: string, value: string): Promise<void>;
+}
