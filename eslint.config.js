@@ -22,7 +22,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', 'idb'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', 'idb'] },
+      ],
       'no-restricted-globals': ['error', 'window', 'navigator', 'indexedDB', 'location', 'history'],
     },
   },

@@ -17,7 +17,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
+          moduleSideEffects: (id: string) =>
+            !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
         },
       },
     },

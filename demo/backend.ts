@@ -12,14 +12,22 @@ export type ReceivedRequest = {
   cookie: string | null;
 };
 
-export type Report = { function: string; id: string; lat: string; long: string; user: string; plate: string | null };
+export type Report = {
+  function: string;
+  id: string;
+  lat: string;
+  long: string;
+  user: string;
+  plate: string | null;
+};
 
 type Contract = (typeof data.contracts)[number];
 
 // Plates are matched the way staff type them: any case, with or without spaces.
 const normalPlate = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
 
-const plateOf = (text: string) => data.vehicles.find((v) => normalPlate(v.plate) === normalPlate(text))?.plate;
+const plateOf = (text: string) =>
+  data.vehicles.find((v) => normalPlate(v.plate) === normalPlate(text))?.plate;
 
 export class DemoBackend {
   readonly requests: ReceivedRequest[] = [];

@@ -18,7 +18,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': bytes.length,
+  });
   res.end(bytes);
 }
 
@@ -39,7 +42,10 @@ export function demoMiddleware(backend: DemoBackend): Connect.NextHandleFunction
     }
     readBody(req).then(
       (body) => {
-        const answer = backend.handle(body.toString('latin1'), req.headers as Record<string, string | undefined>);
+        const answer = backend.handle(
+          body.toString('latin1'),
+          req.headers as Record<string, string | undefined>,
+        );
         sendJson(res, answer.status, answer.body);
       },
       () => sendJson(res, 400, { error: 'unreadable body' }),

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { topPage } from './helpers';
 
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
 
-// The page on top of the stack is the one IonNav has not hidden.
-const topPage = (page: import('@playwright/test').Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-test('the first page shows the title bar, the welcome text and "Entrar", with no back action', async ({ page }) => {
+test('the first page shows the title bar, the welcome text and "Entrar", with no back action', async ({
+  page,
+}) => {
   await page.goto('/');
   const top = topPage(page);
   await expect(top.getByText('Kestova', { exact: true })).toBeVisible();

@@ -10,5 +10,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH: install it with `apt-get install -y chromium` (or set CHROMIUM_PATH).');
+  throw new Error(
+    'No chromium on PATH: install it with `apt-get install -y chromium` (or set CHROMIUM_PATH).',
+  );
 }

@@ -1,7 +1,7 @@
 // TEMPORARY stand-in until the backend link lands.
 import type { Transport } from './transport';
-export type BackendAnswer = { status: number; headers: Record<string, string>; body: Uint8Array };
-export type Field = readonly [name: string, value: string | null];
+import type { BackendAnswer } from './answer';
+import type { Field } from './fields';
 export interface Backend {
   postOperation(fields: readonly Field[]): Promise<BackendAnswer>;
 }

@@ -1,5 +1,9 @@
 // Fakes of the platform ports for flow tests.
 import type { PageName, PageNavigator } from '../app/navigation';
+import type { BackendAnswer } from '../backend/answer';
+import type { Field } from '../backend/fields';
+import type { Backend } from '../backend/link';
+import type { CodeScanner, DevLog, Position, PositionService, UrlLauncher } from '../platform/ports';
 import type { SecureStore } from '../state/credentials';
 
 export class FakeNavigator implements PageNavigator {
@@ -32,5 +36,83 @@ export class FakeStore implements SecureStore {
     this.calls.push(`write ${key}`);
     if (this.failWrites.has(key)) throw new Error('write failed');
     this.entries.set(key, value);
+  }
+}
+
+/** A JSON answer as the backend sends it. */
+export function jsonAnswer(json: string, status = 200): BackendAnswer {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: new TextEncoder().encode(json),
+  };
+}
+
+/** Records every call's fields; answers with what the test queued, in order (an Error is thrown). */
+export class FakeBackend implements Backend {
+  readonly sent: (readonly Field[])[] = [];
+  private readonly answers: (BackendAnswer | Error)[] = [];
+
+  answer(...answers: (BackendAnswer | Error | string)[]): this {
+    this.answers.push(...answers.map((a) => (typeof a === 'string' ? jsonAnswer(a) : a)));
+    return this;
+  }
+
+  async postOperation(fields: readonly Field[]): Promise<BackendAnswer> {
+    this.sent.push(fields);
+    const next = this.answers.shift();
+    if (!next) throw new Error('no answer queued');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A promise the test settles by hand, to order asynchronous steps. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+export class FakePosition implements PositionService {
+  calls = 0;
+  readonly pending: Deferred<Position>[] = [];
+
+  current(): Promise<Position> {
+    this.calls++;
+    const deferred = new Deferred<Position>();
+    this.pending.push(deferred);
+    return deferred.promise;
+  }
+}
+
+export class FakeScanner implements CodeScanner {
+  readonly results: (string | null | Error)[] = [];
+
+  async scan(): Promise<string | null> {
+    const next = this.results.shift();
+    if (next === undefined) throw new Error('no scan queued');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeLog implements DevLog {
+  readonly lines: string[] = [];
+
+  write(line: string): void {
+    this.lines.push(line);
   }
 }

@@ -37,7 +37,10 @@ export class WebSecureStore implements SecureStore {
     const db = await this.open();
     const stored = (await db.get(KEYS, KEY_ID)) as CryptoKey | undefined;
     if (stored) return stored;
-    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     try {
       await db.add(KEYS, made, KEY_ID);
       return made;

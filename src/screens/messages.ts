@@ -1,0 +1,12 @@
+import { BackendError } from '../backend/errors';
+
+export const NETWORK_MESSAGE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
+export const BAD_ANSWER_MESSAGE = 'Respuesta no válida del servidor.';
+
+/** The toast for a failed backend call or an answer that cannot be read. */
+export function failureMessage(error: unknown): string {
+  const unreachable =
+    error instanceof BackendError &&
+    (error.kind === 'network' || error.kind === 'tls' || error.kind === 'timeout');
+  return unreachable ? NETWORK_MESSAGE : BAD_ANSWER_MESSAGE;
+}
