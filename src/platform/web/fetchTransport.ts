@@ -13,7 +13,8 @@ function failure(error: unknown): BackendError {
 }
 
 /**
- * One exchange over fetch, sending no cookie, credential or referrer and using no cache.
+ * One exchange over fetch, sending no cookie, credential or referrer. No cache mode is set: POST answers
+ * are not cached, and a cache mode would add request headers of its own.
  * 'manual' hands every 3xx to the link's own redirect rule (Node); a browser hides 3xx answers from
  * scripts, so there it must be 'follow' and the browser's own rule applies.
  */
@@ -30,7 +31,6 @@ export class FetchTransport implements Transport {
         redirect: this.redirect,
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
-        cache: 'no-store',
         signal,
       });
       // fetch decodes content codings itself and joins repeated headers with ", ".
