@@ -83,3 +83,27 @@ for (const path of ['/panel/includes/ajax/appFunctions.php', '/__demo/requests']
     expect(response?.headers()['content-type']).toContain('application/json');
   });
 }
+
+test('offline, signing in fails with the network message, not an answer kept from before', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  const user = topPage(page).getByLabel('Usuario *');
+  await user.fill('staff1');
+  await topPage(page).getByLabel('Contraseña *').fill('offline-check');
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByText('Usuario o contraseña incorrectos', { exact: true })).toBeVisible();
+  await topPage(page).locator('ion-back-button').click();
+  await expect(user).toHaveValue('staff1');
+
+  // The very same request once more, now with no network.
+  await context.setOffline(true);
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('No se ha podido conectar con el servidor. Inténtelo de nuevo.')).toBeVisible();
+  await expect(user).toHaveValue('staff1');
+  await expect(page.getByText('Usuario o contraseña incorrectos', { exact: true })).toHaveCount(0);
+});
