@@ -1,11 +1,41 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBackendOrigin } from './src/backend/endpoint.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { checkBackendOrigin, ENDPOINT_PATH } from './src/backend/endpoint.ts';
 import { demoBackend } from './demo/plugin.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];
+
+// The installable web app: a manifest and a service worker that precaches the built files only.
+// It has no runtime caching rule, so no answer of the backend is ever kept or replayed; navigations to
+// the endpoint or the stand-in backend's own pages go to the network, not to the app shell.
+const installable = VitePWA({
+  injectRegister: false, // registered by the platform layer, web builds only
+  includeAssets: ['icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'Kestova',
+    short_name: 'Kestova',
+    description: 'Aplicación del personal de Rentacar Kestova.',
+    lang: 'es',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#0054e9', // the title bar's colour, Ionic's primary
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [new RegExp(`^${ENDPOINT_PATH.replaceAll('.', '\\.')}`), /^\/__demo\//],
+  },
+});
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -13,7 +43,7 @@ export default defineConfig(({ command, mode }) => {
     checkBackendOrigin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN);
   }
   return {
-    plugins: [react(), demoBackend()],
+    plugins: [react(), demoBackend(), installable],
     build: {
       rolldownOptions: {
         treeshake: {

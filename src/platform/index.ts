@@ -14,9 +14,11 @@ import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
 import { geolocationPosition } from './position';
 import { webScanner } from './web/scanner';
 import { webLauncher } from './web/launcher';
+import { registerServiceWorker } from './serviceWorker';
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  if (!native) registerServiceWorker();
   // In a browser, fetch follows redirects by its own rule and hides 3xx answers from scripts;
   // the native HTTP client lets the link apply its own rule.
   const transport = native ? new CapacitorHttpTransport() : new FetchTransport('follow');

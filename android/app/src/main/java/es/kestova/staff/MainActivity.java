@@ -1,0 +1,5 @@
+package es.kestova.staff;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

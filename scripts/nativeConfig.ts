@@ -1,0 +1,118 @@
+// Checks the security and permission settings of the native projects; each problem is one line of text.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'];
+// App Transport Security keys that let plain http (or unchecked TLS) through.
+const ATS_OPENINGS = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSExceptionAllowsInsecureHTTPLoads',
+  'NSTemporaryExceptionAllowsInsecureHTTPLoads',
+];
+
+function parseXml(text: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const error = doc.querySelector('parsererror');
+  if (error) throw new Error(`not well-formed XML: ${error.textContent ?? ''}`);
+  return doc;
+}
+
+export function androidProblems(manifestXml: string, networkConfigXml: string): string[] {
+  const problems: string[] = [];
+  const manifest = parseXml(manifestXml);
+  const declared = new Set(
+    [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => p.getAttribute('android:name')),
+  );
+  for (const permission of ANDROID_PERMISSIONS) {
+    if (!declared.has(permission)) problems.push(`permission ${permission} is not declared`);
+  }
+  const application = manifest.querySelector('manifest > application');
+  if (application?.getAttribute('android:usesCleartextTraffic') !== 'false') {
+    problems.push('application does not set android:usesCleartextTraffic="false"');
+  }
+  if (application?.getAttribute('android:networkSecurityConfig') !== '@xml/network_security_config') {
+    problems.push('application does not use @xml/network_security_config');
+  }
+
+  const config = parseXml(networkConfigXml);
+  if (
+    config
+      .querySelector('network-security-config > base-config')
+      ?.getAttribute('cleartextTrafficPermitted') !== 'false'
+  ) {
+    problems.push('base-config does not set cleartextTrafficPermitted="false"');
+  }
+  for (const element of config.querySelectorAll('[cleartextTrafficPermitted="true"]')) {
+    problems.push(`${element.tagName} permits clear text`);
+  }
+  const anchors = [...config.querySelectorAll('certificates')].map((c) => c.getAttribute('src'));
+  if (!anchors.includes('system')) problems.push('the system certificate authorities are not trusted');
+  for (const source of anchors.filter((src) => src !== 'system')) {
+    problems.push(`certificates other than the system's are trusted: ${source ?? '(no src)'}`);
+  }
+  return problems;
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(element: Element): PlistValue {
+  switch (element.tagName) {
+    case 'dict': {
+      const result: { [key: string]: PlistValue } = {};
+      const children = [...element.children];
+      for (let i = 0; i + 1 < children.length; i += 2) {
+        result[children[i].textContent ?? ''] = plistValue(children[i + 1]);
+      }
+      return result;
+    }
+    case 'array':
+      return [...element.children].map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+    case 'real':
+      return Number(element.textContent);
+    default:
+      return element.textContent ?? '';
+  }
+}
+
+function* entries(value: PlistValue, path = ''): Generator<[string, string, PlistValue]> {
+  if (typeof value !== 'object') return;
+  for (const [key, inner] of Object.entries(value)) {
+    const innerPath = `${path}${path ? '.' : ''}${key}`;
+    yield [innerPath, key, inner];
+    yield* entries(inner, innerPath);
+  }
+}
+
+export function iosProblems(infoPlistXml: string): string[] {
+  const problems: string[] = [];
+  const root = parseXml(infoPlistXml).querySelector('plist > dict');
+  const info = root ? plistValue(root) : {};
+  const top = typeof info === 'object' && !Array.isArray(info) ? info : {};
+  for (const key of IOS_USAGE_KEYS) {
+    const text = top[key];
+    if (typeof text !== 'string' || !text.trim()) problems.push(`${key} is missing or empty`);
+  }
+  for (const [path, key, value] of entries(top)) {
+    if (ATS_OPENINGS.includes(key) && value === true) problems.push(`${path} lets insecure loads through`);
+  }
+  return problems;
+}
+
+export function capacitorProblems(config: CapacitorConfig): string[] {
+  const problems: string[] = [];
+  if (config.server?.cleartext) problems.push('server.cleartext is on');
+  if (config.android?.allowMixedContent) problems.push('android.allowMixedContent is on');
+  return problems;
+}
