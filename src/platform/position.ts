@@ -11,7 +11,10 @@ export const geolocationPosition: PositionService = {
       timer = setTimeout(() => reject(new Error('No position within the time limit.')), POSITION_LIMIT_MS);
     });
     try {
-      const { coords } = await Promise.race([Geolocation.getCurrentPosition({ timeout: POSITION_LIMIT_MS }), limit]);
+      const { coords } = await Promise.race([
+        Geolocation.getCurrentPosition({ timeout: POSITION_LIMIT_MS }),
+        limit,
+      ]);
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       // The web implementation rejects with a GeolocationPositionError, which is no Error.

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccionsState, NO_CAMERA_MESSAGE, NO_POSITION_MESSAGE, NO_USER_MESSAGE, USER_READ_MESSAGE } from './Accions';
+import {
+  AccionsState,
+  NO_CAMERA_MESSAGE,
+  NO_POSITION_MESSAGE,
+  NO_USER_MESSAGE,
+  USER_READ_MESSAGE,
+} from './Accions';
 import { IniciState } from './Inici';
 import { BAD_ANSWER_MESSAGE, NETWORK_MESSAGE } from './messages';
 import { BackendError } from '../backend/errors';
@@ -198,7 +204,11 @@ describe('AccionsState', () => {
 
   it.each([
     { failure: 'no stored user', arrange: (s: FakeStore) => s.entries.clear(), message: NO_USER_MESSAGE },
-    { failure: 'a failed store read', arrange: (s: FakeStore) => (s.failReads = 1), message: USER_READ_MESSAGE },
+    {
+      failure: 'a failed store read',
+      arrange: (s: FakeStore) => (s.failReads = 1),
+      message: USER_READ_MESSAGE,
+    },
   ])('sends nothing after $failure', async ({ arrange, message }) => {
     const state = await menuWithPosition();
     arrange(store);

@@ -37,7 +37,8 @@ export class IntroMatriculaState extends VehicleReportState {
   async enviaMatricula(): Promise<void> {
     const answer = await this.report(() => {
       const plate = this.plateController.text;
-      return (position, user) => operations.IntroMatricula(plate, position.latitude, position.longitude, user);
+      return (position, user) =>
+        operations.IntroMatricula(plate, position.latitude, position.longitude, user);
     });
     if (answer !== null) {
       // The text form decides: the text "0" and the integer 0 succeed, the real 0.0 does not.
