@@ -196,6 +196,7 @@ describe('AccionsState', () => {
 
     backend.answer('{"str":0,"matricula":"1234 ABC"}');
     await scan(state, 'KV-0001');
+    expect(state.message).toBeNull();
     position.pending[2].resolve(HERE);
     await settle();
     expect(backend.sent).toHaveLength(1);

@@ -59,6 +59,8 @@ export class VehicleReportState extends ViewState {
    * or gives null when the report ended without an answer to act on (the toast says why, where there is a why).
    */
   protected async report(prepare: () => ReportRequest | null): Promise<{ str: AnswerValue } | null> {
+    // A message about an earlier report must not sit over this one's outcome.
+    if (this.message !== null) this.clearMessage();
     let user: string | null;
     try {
       user = await IniciState.storage.read(USER_KEY);

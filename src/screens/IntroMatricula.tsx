@@ -70,7 +70,7 @@ export function IntroMatricula() {
       <IonContent>
         {state.loading ? (
           <div className="page-busy">
-            <IonSpinner aria-label="Enviando" />
+            <IonSpinner color="primary" aria-label="Enviando" />
           </div>
         ) : (
           <div className="page-form">
