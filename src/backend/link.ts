@@ -7,7 +7,7 @@ export interface Backend {
   postOperation(fields: readonly Field[]): Promise<BackendAnswer>;
 }
 
-export const REQUEST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const REQUEST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const MAX_REDIRECTS = 5;
 // Once the call is a GET these are followed; the POST itself follows only 303.
 const GET_REDIRECTS = new Set([301, 302, 303, 307]);
