@@ -13,6 +13,7 @@ import { NativeSecureStore } from './native/secureStore';
 import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
 import { geolocationPosition } from './position';
 import { webScanner } from './web/scanner';
+import { nativeScanner } from './native/scanner';
 import { webLauncher } from './web/launcher';
 import { registerServiceWorker } from './serviceWorker';
 
@@ -25,7 +26,7 @@ export function makePlatform(): Platform {
   return {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
-    scanner: webScanner,
+    scanner: native ? nativeScanner : webScanner,
     launcher: webLauncher,
     log: devLog,
     history: new BrowserHistory(),

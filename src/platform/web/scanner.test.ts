@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../../testing/fakes';
+import { webScanner } from './scanner';
+
+/** A camera whose stream the test hands out by hand. */
+class FakeCamera {
+  readonly stop = vi.fn();
+  readonly opening = new Deferred<MediaStream>();
+  readonly stream = { getTracks: () => [{ stop: this.stop }] } as unknown as MediaStream;
+}
+
+/** Stands in for the browser's BarcodeDetector: finds `code` once the test sets it. */
+class FakeDetector {
+  static code: string | null = null;
+  static getSupportedFormats = async () => ['qr_code', 'code_128', 'code_39', 'ean_13', 'data_matrix'];
+  async detect() {
+    return FakeDetector.code === null ? [] : [{ rawValue: FakeDetector.code }];
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const cancelButton = () => document.querySelector<HTMLButtonElement>('.scanner-view button');
+
+describe('webScanner', () => {
+  let camera: FakeCamera;
+
+  beforeEach(() => {
+    camera = new FakeCamera();
+    FakeDetector.code = null;
+    vi.stubGlobal('BarcodeDetector', FakeDetector);
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: () => camera.opening.promise },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(
+      HTMLMediaElement.HAVE_ENOUGH_DATA,
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('gives the first code read, then closes the view and releases the camera', async () => {
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    expect(cancelButton()?.textContent).toBe('Cancelar');
+    expect(camera.stop).not.toHaveBeenCalled();
+    FakeDetector.code = 'KV-0001';
+    await expect(scan).resolves.toBe('KV-0001');
+    expect(cancelButton()).toBeNull();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it('gives none on "Cancelar" and releases the camera', async () => {
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    cancelButton()?.click();
+    await expect(scan).resolves.toBeNull();
+    expect(cancelButton()).toBeNull();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it('releases a camera that opens only after "Cancelar"', async () => {
+    const scan = webScanner.scan();
+    cancelButton()?.click();
+    await expect(scan).resolves.toBeNull();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it('fails, leaving no view behind, when the camera cannot be opened', async () => {
+    const scan = webScanner.scan();
+    camera.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    await expect(scan).rejects.toThrow('Permission denied');
+    expect(cancelButton()).toBeNull();
+  });
+});
