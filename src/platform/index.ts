@@ -14,6 +14,7 @@ import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
 import { geolocationPosition } from './position';
 import { webScanner } from './web/scanner';
 import { webLauncher } from './web/launcher';
+import { nativeLauncher } from './native/launcher';
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -24,7 +25,7 @@ export function makePlatform(): Platform {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
     scanner: webScanner,
-    launcher: webLauncher,
+    launcher: native ? nativeLauncher : webLauncher,
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
