@@ -125,6 +125,9 @@ describe('content type grammar', () => {
     'application/json\n charset=utf-8',
     'application/js@n',
     'text/plain; charset=iso_8859-1:1987',
+    // Long white space before a bad character must fail at once, not backtrack for ever.
+    `application/json${' \t'.repeat(40)}x`,
+    `application/json; charset=utf-8${'\r\n '.repeat(40)}\r\n`,
   ])('%j does not parse', (header) => {
     expect(() => answerText(answer('{}', header))).toThrow(failsWith('text'));
   });

@@ -12,7 +12,7 @@ export type BackendAnswer = {
 };
 
 // Media type grammar: type "/" subtype, then "; name=value" parameters, values token or quoted string.
-const WS = '(?:(?:\\r\\n)?[ \\t]+)*';
+const WS = '(?:(?:\\r\\n)?[ \\t])*';
 const TOKEN = '[^\\x00-\\x20\\x7F"@(),/:;<=>?[\\\\\\]{}]+';
 const QUOTED = '"(?:[^"\\\\]|\\\\[\\s\\S])*"';
 const MEDIA_TYPE = new RegExp(

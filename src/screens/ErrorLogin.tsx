@@ -1,12 +1,10 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../app/TitleBar';
+import { LoginFormState } from './LoginForm';
+import { MessagePage } from './MessagePage';
 
-// Placeholder until this page is built.
 export function ErrorLogin() {
-  return (
-    <>
-      <TitleBar />
-      <IonContent />
-    </>
-  );
+  return <MessagePage message={ErrorLogin.missatge()} />;
 }
+
+/** The reason for the refusal, from the code of the answer that opened the page. */
+ErrorLogin.missatge = (): string =>
+  LoginFormState.resposta === 0n ? 'Usuario o contraseña incorrectos' : 'Permisos insuficientes';

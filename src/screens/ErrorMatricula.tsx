@@ -1,12 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../app/TitleBar';
+import { MessagePage } from './MessagePage';
 
-// Placeholder until this page is built.
 export function ErrorMatricula() {
-  return (
-    <>
-      <TitleBar />
-      <IonContent />
-    </>
-  );
+  return <MessagePage message="La matrícula no existe" />;
 }

@@ -1,12 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../app/TitleBar';
+import { MessagePage } from './MessagePage';
 
-// Placeholder until this page is built.
 export function ScanError() {
-  return (
-    <>
-      <TitleBar />
-      <IonContent />
-    </>
-  );
+  return <MessagePage message="Ha ocurrido un error, intentelo de nuevo" />;
 }

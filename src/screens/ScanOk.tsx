@@ -1,12 +1,18 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../app/TitleBar';
+import { useState } from 'react';
+import { AccionsState } from './Accions';
+import { MessagePage } from './MessagePage';
+import './outcomes.css';
 
-// Placeholder until this page is built.
 export function ScanOk() {
+  // The plate of the report that opened the page; later reports do not change it.
+  const [plate] = useState(() => AccionsState.matr);
+  return <ScanOkPage plate={plate} />;
+}
+
+export function ScanOkPage({ plate }: { plate: string | null }) {
   return (
-    <>
-      <TitleBar />
-      <IonContent />
-    </>
+    <MessagePage message="Ha escaneado correctamente el coche con matrícula:">
+      {plate ? <p className="scan-ok-plate">{plate}</p> : null}
+    </MessagePage>
   );
 }

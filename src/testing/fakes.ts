@@ -48,12 +48,15 @@ export function jsonAnswer(json: string, status = 200): BackendAnswer {
   };
 }
 
-/** Records every call's fields; answers with what the test queued, in order (an Error is thrown). */
+/**
+ * Records every call's fields; answers with what the test queued, in order (an Error is thrown, a promise
+ * is waited for, so a test can hold an answer back).
+ */
 export class FakeBackend implements Backend {
   readonly sent: (readonly Field[])[] = [];
-  private readonly answers: (BackendAnswer | Error)[] = [];
+  private readonly answers: (BackendAnswer | Error | Promise<BackendAnswer>)[] = [];
 
-  answer(...answers: (BackendAnswer | Error | string)[]): this {
+  answer(...answers: (BackendAnswer | Error | Promise<BackendAnswer> | string)[]): this {
     this.answers.push(...answers.map((a) => (typeof a === 'string' ? jsonAnswer(a) : a)));
     return this;
   }

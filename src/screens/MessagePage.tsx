@@ -1,0 +1,18 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { TitleBar } from '../app/TitleBar';
+
+/** A page that says one thing: the title bar and the message, bold and centred, with anything below it. */
+export function MessagePage({ message, children }: { message: string; children?: ReactNode }) {
+  return (
+    <>
+      <TitleBar />
+      <IonContent>
+        <div className="page-message">
+          <p className="message">{message}</p>
+          {children}
+        </div>
+      </IonContent>
+    </>
+  );
+}
