@@ -15,6 +15,7 @@ import { geolocationPosition } from './position';
 import { webScanner } from './web/scanner';
 import { nativeScanner } from './native/scanner';
 import { webLauncher } from './web/launcher';
+import { nativeLauncher } from './native/launcher';
 import { registerServiceWorker } from './serviceWorker';
 
 export function makePlatform(): Platform {
@@ -27,7 +28,7 @@ export function makePlatform(): Platform {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
     scanner: native ? nativeScanner : webScanner,
-    launcher: webLauncher,
+    launcher: native ? nativeLauncher : webLauncher,
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,

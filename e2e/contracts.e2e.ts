@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { receivedRequests, signIn, topPage } from './helpers';
+
+const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
+
+type Recorded = { openedUrls: string[] };
+
+// The web launcher is window.open: record what it is given instead of opening anything.
+async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as Recorded).openedUrls = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const launched = (page: Page) => page.evaluate(() => (window as unknown as Recorded).openedUrls);
+
+async function openSearch(page: Page): Promise<void> {
+  await signIn(page);
+  await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+  await expect(topPage(page).getByLabel('Matrícula *')).toBeVisible();
+}
+
+async function search(page: Page, plate: string): Promise<void> {
+  await topPage(page).getByLabel('Matrícula *').fill(plate);
+  await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+}
+
+/** The table's cells, row by row. */
+async function expectRows(page: Page, rows: [string, string][]): Promise<void> {
+  const table = topPage(page).locator('.contract-table');
+  await expect(table.locator('tr')).toHaveCount(16);
+  for (const [index, cells] of rows.entries()) {
+    await expect(table.locator('tr').nth(index).locator('td')).toHaveText(cells);
+  }
+}
+
+test('a found contract shows its sixteen values, and its phone can be called', async ({ page }) => {
+  await recordLaunches(page);
+  await openSearch(page);
+  await search(page, '1234 ABC');
+  await expectRows(page, [
+    ['Nombre', 'José'],
+    ['Apellido', 'Muñoz Peñalver'],
+    ['Teléfon', '+34 600 123 456'],
+    ['Hotel', 'Hotel Cala Millor'],
+    ['Habitación', '214'],
+    ['Categoria', 'Compacto'],
+    ['Modelo', 'Seat Ibiza'],
+    ['Matricula', '1234 ABC'],
+    ['Lugar Entrega', 'Aeropuerto de Palma'],
+    ['Lugar Devolución', 'Aeropuerto de Palma'],
+    ['Fecha Entrega', '2026-12-20'],
+    ['Hora Entrega', '09:30'],
+    ['Fecha Devolución', '2026-12-27'],
+    ['Hora Devolución', '18:00'],
+    ['Seguro', 'Todo riesgo'],
+    ['Precio', '245,50 €'],
+  ]);
+  const requests = await receivedRequests(page);
+  expect(requests.map((r) => r.rawBody)).toEqual(
+    expect.arrayContaining(['function=matricula&mat=1234+ABC', 'function=getInfoContracte&id=1001']),
+  );
+
+  await topPage(page).getByRole('button', { name: '+34 600 123 456' }).click();
+  await expect.poll(() => launched(page)).toEqual(['tel: +34 600 123 456']);
+});
+
+test('places fall back to the office and the hotel', async ({ page }) => {
+  await openSearch(page);
+  await search(page, '5678 DEF');
+  const table = topPage(page).locator('.contract-table');
+  await expect(table.locator('tr').nth(8).locator('td')).toHaveText(['Lugar Entrega', 'Oficina Sóller']);
+  await expect(table.locator('tr').nth(9).locator('td')).toHaveText(['Lugar Devolución', 'Hotel Sóller Mar']);
+});
+
+test('a contract without surname, phone, hotel and room shows their empty rows, without a call button', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await search(page, '9012 GHJ');
+  await expectRows(page, [
+    ['Nombre', 'Peter'],
+    ['Apellido', ''],
+    ['Teléfono', ''],
+    ['Hotel', ''],
+    ['Habitacion', ''],
+  ]);
+  await expect(topPage(page).locator('.contract-table ion-button')).toHaveCount(0);
+});
+
+test('an unknown plate says so, and going back shows the search with the plate typed', async ({ page }) => {
+  await openSearch(page);
+  await search(page, '0000 ZZZ');
+  await expect(topPage(page).getByText('La matrícula no existe')).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByLabel('Matrícula *')).toHaveValue('0000 ZZZ');
+  await expect(topPage(page).getByRole('button', { name: 'Enviar' })).toBeVisible();
+
+  await search(page, '5678 DEF');
+  await expect(topPage(page).locator('.contract-table tr').first().locator('td')).toHaveText(['Nombre', 'Ana']);
+});
+
+test('an empty plate is not sent', async ({ page }) => {
+  await openSearch(page);
+  await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+  await expect(topPage(page).getByText('Introducir la matrícula')).toBeVisible();
+  const requests = await receivedRequests(page);
+  expect(requests.map((r) => r.rawBody)).not.toContain('function=matricula&mat=');
+});
+
+test('with the backend down the form comes back with the plate and a message, and a later search works', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await page.route(ENDPOINT, (route) => route.abort());
+  await search(page, '1234 ABC');
+  await expect(page.getByText('No se ha podido conectar con el servidor. Inténtelo de nuevo.')).toBeVisible();
+  await expect(topPage(page).getByLabel('Matrícula *')).toHaveValue('1234 ABC');
+
+  await page.unroute(ENDPOINT);
+  await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+  await expect(topPage(page).getByRole('button', { name: '+34 600 123 456' })).toBeVisible();
+});
+
+test('an unreadable search answer gives the form back with a message', async ({ page }) => {
+  await openSearch(page);
+  await page.route(ENDPOINT, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"resul":true}' }),
+  );
+  await search(page, '1234 ABC');
+  await expect(page.getByText('Respuesta no válida del servidor.')).toBeVisible();
+  await expect(topPage(page).getByLabel('Matrícula *')).toHaveValue('1234 ABC');
+});
+
+test('details that cannot be loaded leave the empty table and say so', async ({ page }) => {
+  await openSearch(page);
+  await page.route(ENDPOINT, (route) =>
+    route.request().postData()?.startsWith('function=getInfoContracte')
+      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Error</html>' })
+      : route.continue(),
+  );
+  await search(page, '1234 ABC');
+  await expect(page.getByText('No se ha podido cargar el contrato.')).toBeVisible();
+  await expectRows(page, [
+    ['Nombre', ''],
+    ['Apellido', ''],
+    ['Teléfon', ''],
+    ['Hotel', ''],
+  ]);
+});
