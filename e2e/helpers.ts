@@ -1,16 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import type { ReceivedRequest } from '../demo/backend';
+
+export type { ReceivedRequest };
 
 /** The page on top of the stack: the one IonNav has not hidden. */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-export type ReceivedRequest = {
-  function: string | null;
-  rawBody: string;
-  contentType: string | null;
-  contentLength: string | null;
-  transferEncoding: string | null;
-  cookie: string | null;
-};
 
 /** Every request the stand-in backend has received so far (tests run in parallel: filter by content). */
 export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {

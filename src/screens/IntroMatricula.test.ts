@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IntroMatriculaState, PLATE_REQUIRED } from './IntroMatricula';
+import { IntroMatriculaState } from './IntroMatricula';
+import { PLATE_REQUIRED } from './messages';
 import { AccionsState, NO_POSITION_MESSAGE } from './Accions';
 import { IniciState } from './Inici';
 import { NETWORK_MESSAGE } from './messages';
@@ -106,15 +107,15 @@ describe('IntroMatriculaState', () => {
 
   it('asks for the plate instead of sending an empty one', async () => {
     const state = await platePageWithPosition();
-    expect(state.plateError).toBeNull();
+    expect(state.plateController.error).toBeNull();
     await send(state, '');
-    expect(state.plateError).toBe(PLATE_REQUIRED);
+    expect(state.plateController.error).toBe(PLATE_REQUIRED);
     expect(state.loading).toBe(false);
     expect(backend.sent).toEqual([]);
     state.typePlate('1');
-    expect(state.plateError).toBeNull();
+    expect(state.plateController.error).toBeNull();
     state.typePlate('');
-    expect(state.plateError).toBe(PLATE_REQUIRED);
+    expect(state.plateController.error).toBe(PLATE_REQUIRED);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { TitleBar } from '../app/TitleBar';
 import { PageToast } from '../app/PageToast';
 import { usePageNavigator } from '../app/navigation';
@@ -7,31 +7,22 @@ import { usePageState } from '../app/viewState';
 import { operations } from '../backend/operations';
 import { toText } from '../backend/values';
 import { VehicleReportState } from './Accions';
-
-export const PLATE_REQUIRED = 'Introducir la matrícula';
+import { PlateForm } from './formParts';
+import { PLATE_REQUIRED } from './messages';
+import { RequiredText } from './requiredText';
 
 export class IntroMatriculaState extends VehicleReportState {
-  /** The plate field's text, exactly as typed. */
-  readonly plateController = { text: '' };
+  readonly plateController = new RequiredText(PLATE_REQUIRED);
   loading = false;
-  /** Set once "Enviar" found the field empty: from then on an empty field shows its message. */
-  plateChecked = false;
-
-  get plateError(): string | null {
-    return this.plateChecked && this.plateController.text === '' ? PLATE_REQUIRED : null;
-  }
 
   typePlate(text: string): void {
     this.setState(() => (this.plateController.text = text));
   }
 
   introduirMatricula(): void {
-    if (this.plateController.text === '') {
-      this.setState(() => (this.plateChecked = true));
-      return;
-    }
-    this.setState(() => (this.loading = true));
-    void this.enviaMatricula();
+    const valid = this.plateController.check();
+    this.setState(() => (this.loading = valid));
+    if (valid) void this.enviaMatricula();
   }
 
   async enviaMatricula(): Promise<void> {
@@ -63,31 +54,17 @@ export function IntroMatricula() {
   const navigator = usePageNavigator();
   const platform = usePlatform();
   const state = usePageState(() => new IntroMatriculaState(navigator, platform), start);
-  const error = state.plateError;
   return (
     <>
       <TitleBar />
       <IonContent>
-        {state.loading ? (
-          <div className="page-busy">
-            <IonSpinner color="primary" aria-label="Enviando" />
-          </div>
-        ) : (
-          <div className="page-form">
-            <IonInput
-              label="Matrícula *"
-              labelPlacement="floating"
-              fill="outline"
-              value={state.plateController.text}
-              onIonInput={(event) => state.typePlate(event.detail.value ?? '')}
-              errorText={error ?? undefined}
-              className={error ? 'ion-invalid ion-touched' : undefined}
-            />
-            <IonButton expand="block" onClick={() => state.introduirMatricula()}>
-              Enviar
-            </IonButton>
-          </div>
-        )}
+        <PlateForm
+          loading={state.loading}
+          busyLabel="Enviando"
+          plate={state.plateController}
+          onType={(text) => state.typePlate(text)}
+          onSend={() => state.introduirMatricula()}
+        />
         <PageToast state={state} />
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
@@ -11,15 +11,14 @@ import { operations } from '../backend/operations';
 import type { AnswerValue } from '../backend/values';
 import { PASS_KEY, USER_KEY } from '../state/credentials';
 import { IniciState } from './Inici';
+import { BusySpinner, RequiredInput } from './formParts';
 import { BAD_ANSWER_MESSAGE, failureMessage } from './messages';
+import { RequiredText } from './requiredText';
 import './login.css';
 
 const EMPTY_USER = 'El nombre de usuario está vacio';
 const EMPTY_PASS = 'La contraseña está vacia';
 const WRITE_FAILED = 'No se han podido guardar las credenciales. Inténtelo de nuevo.';
-
-/** The text of one field, kept for as long as the page lives. */
-export type TextController = { text: string };
 
 let forms = 0;
 
@@ -28,12 +27,9 @@ export class LoginFormState extends ViewState {
   static resposta: bigint | null = null;
 
   readonly formKey = `login-form-${++forms}`;
-  readonly userController: TextController = { text: '' };
-  readonly passController: TextController = { text: '' };
+  readonly userController = new RequiredText(EMPTY_USER);
+  readonly passController = new RequiredText(EMPTY_PASS);
   loading = false;
-  /** The field messages, shown once "Entrar" has found a field empty. */
-  userError: string | null = null;
-  passError: string | null = null;
 
   constructor(
     private readonly navigator: PageNavigator,
@@ -43,29 +39,19 @@ export class LoginFormState extends ViewState {
   }
 
   setUser(text: string): void {
-    this.setState(() => {
-      this.userController.text = text;
-      if (this.userError !== null) this.userError = emptyRule(text, EMPTY_USER);
-    });
+    this.setState(() => (this.userController.text = text));
   }
 
   setPass(text: string): void {
-    this.setState(() => {
-      this.passController.text = text;
-      if (this.passError !== null) this.passError = emptyRule(text, EMPTY_PASS);
-    });
+    this.setState(() => (this.passController.text = text));
   }
 
   checkLogin(): void {
     if (this.loading) return;
-    const userError = emptyRule(this.userController.text, EMPTY_USER);
-    const passError = emptyRule(this.passController.text, EMPTY_PASS);
-    const valid = userError === null && passError === null;
-    this.setState(() => {
-      this.userError = userError;
-      this.passError = passError;
-      this.loading = valid;
-    });
+    // Both rules run, so both messages show at once.
+    const userValid = this.userController.check();
+    const valid = this.passController.check() && userValid;
+    this.setState(() => (this.loading = valid));
     if (valid) void this._checkPass();
   }
 
@@ -109,10 +95,6 @@ export class LoginFormState extends ViewState {
   }
 }
 
-function emptyRule(text: string, message: string): string | null {
-  return text === '' ? message : null;
-}
-
 export function LoginForm() {
   const navigator = usePageNavigator();
   const { backend } = usePlatform();
@@ -123,36 +105,24 @@ export function LoginForm() {
       <IonContent>
         <form id={state.formKey} className="page-form" onSubmit={(event) => event.preventDefault()}>
           {state.loading ? (
-            <div className="page-busy">
-              <IonSpinner color="primary" aria-label="Comprobando el usuario" />
-            </div>
+            <BusySpinner label="Comprobando el usuario" />
           ) : (
             <>
-              <IonInput
+              <RequiredInput
                 label="Usuario *"
-                labelPlacement="floating"
-                fill="outline"
+                field={state.userController}
+                onType={(text) => state.setUser(text)}
                 autocomplete="username"
-                value={state.userController.text}
-                onIonInput={(event) => state.setUser(event.detail.value ?? '')}
-                errorText={state.userError ?? undefined}
-                className={fieldClass(state.userError)}
-              >
-                <IonIcon slot="start" icon={person} aria-hidden="true" />
-              </IonInput>
-              <IonInput
+                icon={person}
+              />
+              <RequiredInput
                 label="Contraseña *"
-                labelPlacement="floating"
-                fill="outline"
+                field={state.passController}
+                onType={(text) => state.setPass(text)}
                 type="password"
                 autocomplete="current-password"
-                value={state.passController.text}
-                onIonInput={(event) => state.setPass(event.detail.value ?? '')}
-                errorText={state.passError ?? undefined}
-                className={fieldClass(state.passError)}
-              >
-                <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-              </IonInput>
+                icon={lockClosed}
+              />
               <IonButton expand="block" onClick={() => state.checkLogin()}>
                 Entrar
               </IonButton>
@@ -164,6 +134,3 @@ export function LoginForm() {
     </>
   );
 }
-
-// Ionic shows a field's errorText only while the field carries both classes.
-const fieldClass = (error: string | null) => (error === null ? undefined : 'ion-invalid ion-touched');

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { Deferred, FakeBackend, FakeNavigator, jsonAnswer } from '../testing/fakes';
 import type { BackendAnswer } from '../backend/answer';
-import { MatriculaState, PLATE_REQUIRED } from './Matricula';
+import { MatriculaState } from './Matricula';
+import { PLATE_REQUIRED } from './messages';
 import { BAD_ANSWER_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 let navigator: FakeNavigator;
@@ -87,18 +88,21 @@ describe('MatriculaState.sendMatricula', () => {
     { name: 'a boolean "resul"', answer: '{"resul":true}', message: BAD_ANSWER_MESSAGE },
     { name: 'an object "resul"', answer: '{"resul":{"id":"1001"}}', message: BAD_ANSWER_MESSAGE },
     { name: 'a list "resul"', answer: '{"resul":["1001"]}', message: BAD_ANSWER_MESSAGE },
-  ])('after $name: the form is back with the plate, a toast, nothing opened or stored', async ({ answer, message }) => {
-    const state = new MatriculaState(navigator, backend);
-    backend.answer(answer);
-    state.typePlate('1234 ABC');
-    state.checkMatricula();
-    expect(state.loading).toBe(true);
-    await expect.poll(() => state.loading).toBe(false);
-    expect(state.message).toBe(message);
-    expect(state.plateController.text).toBe('1234 ABC');
-    expect(navigator.opened).toEqual([]);
-    expect(MatriculaState.id).toBe('earlier');
-  });
+  ])(
+    'after $name: the form is back with the plate, a toast, nothing opened or stored',
+    async ({ answer, message }) => {
+      const state = new MatriculaState(navigator, backend);
+      backend.answer(answer);
+      state.typePlate('1234 ABC');
+      state.checkMatricula();
+      expect(state.loading).toBe(true);
+      await expect.poll(() => state.loading).toBe(false);
+      expect(state.message).toBe(message);
+      expect(state.plateController.text).toBe('1234 ABC');
+      expect(navigator.opened).toEqual([]);
+      expect(MatriculaState.id).toBe('earlier');
+    },
+  );
 
   it('leaves the id alone and opens nothing when the answer comes after the page was left', async () => {
     const answer = new Deferred<BackendAnswer>();
@@ -129,13 +133,13 @@ describe('MatriculaState.checkMatricula', () => {
   it('sends nothing for an empty plate and says so at the field until one is typed', () => {
     const state = new MatriculaState(navigator, backend);
     state.checkMatricula();
-    expect(state.plateError).toBe(PLATE_REQUIRED);
+    expect(state.plateController.error).toBe(PLATE_REQUIRED);
     expect(state.loading).toBe(false);
     expect(backend.sent).toEqual([]);
     state.typePlate('1');
-    expect(state.plateError).toBeNull();
+    expect(state.plateController.error).toBeNull();
     state.typePlate('');
-    expect(state.plateError).toBe(PLATE_REQUIRED);
+    expect(state.plateController.error).toBe(PLATE_REQUIRED);
   });
 
   it('accepts a plate of spaces, which the field holds as typed', async () => {

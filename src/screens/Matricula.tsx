@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
@@ -8,16 +8,15 @@ import { answerObject } from '../backend/answer';
 import type { Backend } from '../backend/link';
 import { operations } from '../backend/operations';
 import { toText, type AnswerValue } from '../backend/values';
-import { BAD_ANSWER_MESSAGE, failureMessage } from './messages';
-
-export const PLATE_REQUIRED = 'Introducir la matrícula';
-
-const plateRule = (text: string): string | null => (text === '' ? PLATE_REQUIRED : null);
+import { PlateForm } from './formParts';
+import { BAD_ANSWER_MESSAGE, failureMessage, PLATE_REQUIRED } from './messages';
+import { RequiredText } from './requiredText';
 
 /** The contract id as the search answer gives it; undefined when the answer cannot serve as one. */
 function contractId(resul: AnswerValue): string | null | undefined {
   if (resul === null) return null;
-  if (typeof resul === 'string' || typeof resul === 'bigint' || typeof resul === 'number') return toText(resul);
+  if (typeof resul === 'string' || typeof resul === 'bigint' || typeof resul === 'number')
+    return toText(resul);
   return undefined;
 }
 
@@ -25,11 +24,8 @@ export class MatriculaState extends ViewState {
   /** The contract id of the last answered search. */
   static id: string | null = null;
 
-  readonly plateController = { text: '' };
+  readonly plateController = new RequiredText(PLATE_REQUIRED);
   loading = false;
-  /** The plate field's rule message; the rule runs from the first press of "Enviar" on. */
-  plateError: string | null = null;
-  private checked = false;
 
   constructor(
     private readonly navigator: PageNavigator,
@@ -39,21 +35,13 @@ export class MatriculaState extends ViewState {
   }
 
   typePlate(text: string): void {
-    this.setState(() => {
-      this.plateController.text = text;
-      if (this.checked) this.plateError = plateRule(text);
-    });
+    this.setState(() => (this.plateController.text = text));
   }
 
   checkMatricula(): void {
-    this.checked = true;
-    const error = plateRule(this.plateController.text);
-    if (error !== null) {
-      this.setState(() => (this.plateError = error));
-      return;
-    }
-    this.setState(() => (this.loading = true));
-    void this.sendMatricula();
+    const valid = this.plateController.check();
+    this.setState(() => (this.loading = valid));
+    if (valid) void this.sendMatricula();
   }
 
   async sendMatricula(): Promise<void> {
@@ -102,24 +90,13 @@ export function Matricula() {
     <>
       <TitleBar />
       <IonContent>
-        {state.loading ? (
-          <div className="page-busy">
-            <IonSpinner aria-label="Buscando el contrato" />
-          </div>
-        ) : (
-          <div className="page-form">
-            <IonInput
-              label="Matrícula *"
-              labelPlacement="floating"
-              fill="outline"
-              value={state.plateController.text}
-              onIonInput={(event) => state.typePlate(event.detail.value ?? '')}
-              errorText={state.plateError ?? undefined}
-              className={state.plateError === null ? undefined : 'ion-invalid ion-touched'}
-            />
-            <IonButton onClick={() => state.checkMatricula()}>Enviar</IonButton>
-          </div>
-        )}
+        <PlateForm
+          loading={state.loading}
+          busyLabel="Buscando el contrato"
+          plate={state.plateController}
+          onType={(text) => state.typePlate(text)}
+          onSend={() => state.checkMatricula()}
+        />
       </IonContent>
       <PageToast state={state} />
     </>

@@ -2,6 +2,7 @@ import { BackendError } from '../backend/errors';
 
 export const NETWORK_MESSAGE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
 export const BAD_ANSWER_MESSAGE = 'Respuesta no válida del servidor.';
+export const PLATE_REQUIRED = 'Introducir la matrícula';
 
 /** The toast for a failed backend call or an answer that cannot be read. */
 export function failureMessage(error: unknown): string {
