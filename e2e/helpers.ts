@@ -6,7 +6,6 @@ export type { ReceivedRequest };
 /** The page on top of the stack: the one IonNav has not hidden. */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-
 /** Every request the stand-in backend has received so far (tests run in parallel: filter by content). */
 export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
   const response = await page.request.get('/__demo/requests');
