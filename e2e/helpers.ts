@@ -1,8 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { ReceivedRequest } from '../demo/backend';
 
-export type { ReceivedRequest };
-
 /** The page on top of the stack: the one IonNav has not hidden. */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
