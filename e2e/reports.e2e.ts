@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
 import { receivedRequests, signIn, topPage } from './helpers';
@@ -34,20 +34,29 @@ test('"Escaner" reads the code on the camera and opens ScanOk with its plate', a
   await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
 });
 
-test('"Cancelar" closes the camera view and sends nothing', async ({ page }) => {
-  const { received } = await placeDevice(page);
-  await signIn(page);
-  // Keep the scan from ending by itself: the decoder never loads.
-  await page.route(/zxing_reader.*\.wasm$/, () => {});
-  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
-  const view = page.getByRole('dialog', { name: 'Escanear código' });
-  await expect(view.locator('video')).toHaveJSProperty('paused', false);
-  await view.getByRole('button', { name: 'Cancelar' }).click();
-  await expect(view).toHaveCount(0);
-  await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
-  expect(await received()).toEqual([]);
-  await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);
-});
+// Which history entry the browser is at: back must close the camera view and leave the menu's entry in place.
+const historyIndex = (page: Page) => page.evaluate(() => window.navigation.currentEntry?.index);
+
+for (const close of ['"Cancelar"', "the browser's back"] as const) {
+  test(`${close} closes the camera view, keeps the menu and sends nothing`, async ({ page }) => {
+    const { received } = await placeDevice(page);
+    await signIn(page);
+    // Keep the scan from ending by itself: the decoder never loads.
+    await page.route(/zxing_reader.*\.wasm$/, () => {});
+    const menuEntry = await historyIndex(page);
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    const view = page.getByRole('dialog', { name: 'Escanear código' });
+    await expect(view.locator('video')).toHaveJSProperty('paused', false);
+    if (close === '"Cancelar"') await view.getByRole('button', { name: 'Cancelar' }).click();
+    else await page.goBack();
+    await expect(view).toHaveCount(0);
+    await expect.poll(() => historyIndex(page)).toBe(menuEntry);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+    expect(await received()).toEqual([]);
+    await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);
+  });
+}
 
 test('the typed plate opens ScanOk with the plate the backend returned; back shows it still typed', async ({
   page,

@@ -2,6 +2,7 @@
 import type { BarcodeDetector as Detector, BarcodeFormat } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { CodeScanner } from '../ports';
+import { claimBack } from './history';
 import './scanner.css';
 
 const FORMATS: BarcodeFormat[] = ['qr_code', 'code_128', 'code_39', 'ean_13', 'data_matrix'];
@@ -63,8 +64,8 @@ class CameraView {
     cancel.addEventListener('click', this.close);
     this.root.append(this.video, frame, hint, cancel);
     document.addEventListener('keydown', this.onKey);
-    // Going back while the camera is open (a phone's back button) ends the scan too.
-    window.addEventListener('popstate', this.close);
+    // Going back while the camera is open (a phone's back button) ends the scan, not the page.
+    claimBack(this.close);
     document.body.append(this.root);
     cancel.focus();
   }
@@ -73,7 +74,7 @@ class CameraView {
     if (this.isClosed) return;
     this.isClosed = true;
     document.removeEventListener('keydown', this.onKey);
-    window.removeEventListener('popstate', this.close);
+    claimBack(null);
     this.root.remove();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.finish(null);
