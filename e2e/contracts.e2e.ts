@@ -102,7 +102,10 @@ test('an unknown plate says so, and going back shows the search with the plate t
   await expect(topPage(page).getByRole('button', { name: 'Enviar' })).toBeVisible();
 
   await search(page, '5678 DEF');
-  await expect(topPage(page).locator('.contract-table tr').first().locator('td')).toHaveText(['Nombre', 'Ana']);
+  await expect(topPage(page).locator('.contract-table tr').first().locator('td')).toHaveText([
+    'Nombre',
+    'Ana',
+  ]);
 });
 
 test('an empty plate is not sent', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { ReceivedRequest } from '../demo/backend';
 
 /** The page on top of the stack: the one IonNav has not hidden. */
@@ -18,4 +18,32 @@ export async function signIn(page: Page, user = 'staff1', pass = 'kestova1'): Pr
   await topPage(page).getByLabel('Contraseña *').fill(pass);
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+}
+
+export const pixels = async (locator: Locator, property: 'fontSize' | 'fontWeight') =>
+  parseFloat(await locator.evaluate((e, p) => getComputedStyle(e)[p], property));
+
+/** The locator's text is visible, bold and centred across the page. */
+export async function expectBoldCentred(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  expect(await pixels(locator, 'fontWeight')).toBeGreaterThanOrEqual(700);
+  const { text, page } = await locator.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const box = range.getBoundingClientRect();
+    return { text: box.left + box.width / 2, page: document.documentElement.clientWidth / 2 };
+  });
+  expect(Math.abs(text - page)).toBeLessThan(2);
+}
+
+/** The home action stacks a new Home on the page; going back shows the page again. */
+export async function expectHomeAndBack(page: Page, shown: Locator): Promise<void> {
+  const pages = page.locator('ion-nav > .ion-page');
+  const before = await pages.count();
+  await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+  await expect(pages).toHaveCount(before + 1);
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.goBack();
+  await expect(pages).toHaveCount(before);
+  await expect(shown).toBeVisible();
 }

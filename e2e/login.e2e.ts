@@ -30,10 +30,9 @@ test('the form: icons before the fields, the password obscured, "Entrar"', async
     'slot',
     'start',
   );
-  await expect(top.locator('ion-input').filter({ hasText: 'Contraseña *' }).locator('ion-icon')).toHaveAttribute(
-    'slot',
-    'start',
-  );
+  await expect(
+    top.locator('ion-input').filter({ hasText: 'Contraseña *' }).locator('ion-icon'),
+  ).toHaveAttribute('slot', 'start');
   await expect(top.getByLabel('Contraseña *')).toHaveAttribute('type', 'password');
   await expect(top.getByRole('button', { name: 'Entrar' })).toBeVisible();
 });

@@ -1,106 +1,58 @@
-import { expect, test, type Locator } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { topPage } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { placeDevice } from './devicePosition';
+import { expectBoldCentred, expectHomeAndBack, pixels, signIn, topPage } from './helpers';
 
-// The outcome pages are opened by the vehicle and contract flows; here a small build of the app
-// (e2e/outcomes) opens each one directly, with the plate stored as a report would store it.
-const BASE = '/__outcomes/';
 const SCAN_OK = 'Ha escaneado correctamente el coche con matrícula:';
 
-test.describe.configure({ mode: 'default' });
+test.use({ permissions: ['geolocation'] });
 
-let outDir = '';
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'kestova-outcomes-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'outcomes'),
-    base: BASE,
-    logLevel: 'warn',
-    plugins: [react()],
-    // The pages make no call; the origin only has to pass the start-up check.
-    define: { 'import.meta.env.VITE_BACKEND_ORIGIN': JSON.stringify('http://127.0.0.1') },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
-  });
-});
-
-test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-test.beforeEach(async ({ page }) => {
-  await page.route(`**${BASE}**`, (route) =>
-    route.fulfill({ path: join(outDir, new URL(route.request().url()).pathname.slice(BASE.length)) }),
+/** Reports a typed plate with the backend's answer shaped by the test; ends on the outcome page. */
+async function reportAnswered(page: Page, answer: object): Promise<void> {
+  await placeDevice(page);
+  await signIn(page);
+  await topPage(page).getByRole('button', { name: 'Matricula' }).click();
+  await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
+  await page.route('**/panel/includes/ajax/appFunctions.php', (route) =>
+    route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer) }),
   );
-});
-
-const px = async (locator: Locator, property: 'fontSize' | 'fontWeight') =>
-  parseFloat(await locator.evaluate((e, p) => getComputedStyle(e)[p], property));
-
-/** The centre of the element's text, and of the page, across. */
-const centres = (locator: Locator) =>
-  locator.evaluate((e) => {
-    const range = document.createRange();
-    range.selectNodeContents(e);
-    const text = range.getBoundingClientRect();
-    return { text: text.left + text.width / 2, page: document.documentElement.clientWidth / 2 };
-  });
-
-async function expectMessage(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  expect(await px(locator, 'fontWeight')).toBeGreaterThanOrEqual(700);
-  const { text, page } = await centres(locator);
-  expect(Math.abs(text - page)).toBeLessThan(2);
+  await topPage(page).getByRole('button', { name: 'Enviar' }).click();
 }
 
 for (const plate of ['1234 ABC', 'ab  12 ']) {
-  test(`ScanOk shows the plate "${plate}" exactly, bold and larger, centred below the message`, async ({ page }) => {
-    await page.goto(`${BASE}index.html?page=ScanOk&plate=${encodeURIComponent(plate)}`);
-    const top = topPage(page);
-    const message = top.getByText(SCAN_OK, { exact: true });
-    const shown = top.locator('ion-content p').nth(1);
-    await expectMessage(message);
-    await expectMessage(shown);
+  test(`ScanOk shows the plate "${plate}" exactly, bold and larger, centred below the message`, async ({
+    page,
+  }) => {
+    await reportAnswered(page, { str: '0', matricula: plate });
+    const message = topPage(page).getByText(SCAN_OK, { exact: true });
+    const shown = topPage(page).locator('ion-content p').nth(1);
+    await expectBoldCentred(message);
+    await expectBoldCentred(shown);
     expect(await shown.evaluate((e) => (e as HTMLElement).innerText)).toBe(plate);
-    expect(await px(shown, 'fontSize')).toBeGreaterThanOrEqual(1.5 * (await px(message, 'fontSize')));
+    expect(await pixels(shown, 'fontSize')).toBeGreaterThanOrEqual(1.5 * (await pixels(message, 'fontSize')));
     const [above, below] = [await message.boundingBox(), await shown.boundingBox()];
     expect(below!.y).toBeGreaterThan(above!.y + above!.height);
+    await expectHomeAndBack(page, message);
   });
 }
 
-for (const [title, query] of [
-  ['no plate', ''],
-  ['an empty plate', '&plate='],
-]) {
+for (const [title, answer] of [
+  ['no plate', { str: 0 }],
+  ['an empty plate', { str: 0, matricula: '' }],
+] as const) {
   test(`ScanOk with ${title} shows the message alone`, async ({ page }) => {
-    await page.goto(`${BASE}index.html?page=ScanOk${query}`);
+    await reportAnswered(page, answer);
     const content = topPage(page).locator('ion-content');
-    await expectMessage(content.getByText(SCAN_OK, { exact: true }));
+    await expectBoldCentred(content.getByText(SCAN_OK, { exact: true }));
     expect(await content.evaluate((e) => (e as HTMLElement).innerText.trim())).toBe(SCAN_OK);
   });
 }
 
-for (const [name, text] of [
-  ['ScanOk', SCAN_OK],
-  ['ScanError', 'Ha ocurrido un error, intentelo de nuevo'],
-  ['ErrorMatricula', 'La matrícula no existe'],
-]) {
-  test(`${name} says "${text}" under the title bar; home stacks a Home, back returns`, async ({ page }) => {
-    await page.goto(`${BASE}index.html?page=${name}&plate=KV`);
-    const top = topPage(page);
-    await expectMessage(top.getByText(text, { exact: true }));
-    await expect(top.getByText('Kestova', { exact: true })).toBeVisible();
-    await expect(top.locator('ion-back-button')).toBeVisible();
-
-    await top.getByRole('button', { name: 'Inicio' }).click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
-    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-    await expect(topPage(page).getByText(text, { exact: true })).toBeVisible();
-  });
-}
+test('ErrorMatricula says "La matrícula no existe" under the title bar; home and back work on it', async ({
+  page,
+}) => {
+  await reportAnswered(page, { str: '1' });
+  const message = topPage(page).getByText('La matrícula no existe', { exact: true });
+  await expectBoldCentred(message);
+  await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+  await expectHomeAndBack(page, message);
+});

@@ -4,7 +4,6 @@ import { topPage } from './helpers';
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
 
-
 test('the first page shows the title bar, the welcome text and "Entrar", with no back action', async ({
   page,
 }) => {
