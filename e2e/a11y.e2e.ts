@@ -80,6 +80,18 @@ function layoutFaults(root: Element): string[] {
   return faults;
 }
 
+/** Waits for the page's entrance to end: mid-way it is still faint and moving. */
+async function entered(scope: Locator): Promise<void> {
+  await scope.evaluate((e) =>
+    Promise.all(
+      e
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+}
+
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -96,6 +108,7 @@ async function expectUsable(
   what: string,
   also: () => Promise<void> = async () => {},
 ): Promise<void> {
+  await entered(scope);
   for (const size of SIZES) {
     await page.setViewportSize(size);
     const where = `${what} at ${size.width}×${size.height}`;
@@ -161,6 +174,7 @@ test('in the iOS look too, the title bar and form buttons are 44×44 targets', a
   await page.goto('/?ionic:mode=ios');
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await expect(topPage(page).locator('ion-back-button.ios')).toBeVisible();
+  await entered(topPage(page));
   expect(await topPage(page).evaluate(layoutFaults)).toEqual([]);
 });
 
