@@ -13,7 +13,7 @@ export function TitleBar() {
         </IonButtons>
         <IonTitle className="title-bar-title">Kestova</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Inicio" onClick={() => navigator.open('Home')}>
+          <IonButton className="title-bar-action" aria-label="Inicio" onClick={() => navigator.open('Home')}>
             <IonIcon slot="icon-only" icon={home} className="title-bar-home" aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -38,11 +38,12 @@ export function RequiredInput({
   );
 }
 
-/** What a page shows instead of its form while its request runs. */
+/** What a page shows instead of its form while its request runs; a screen reader announces `label`. */
 export function BusySpinner({ label }: { label: string }) {
   return (
-    <div className="page-busy">
-      <IonSpinner color="primary" aria-label={label} />
+    <div className="page-busy" role="status">
+      <IonSpinner color="primary" aria-hidden="true" />
+      <span className="screen-reader-only">{label}</span>
     </div>
   );
 }

@@ -66,6 +66,30 @@ describe('webScanner', () => {
     expect(camera.stop).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a plain button', (button: HTMLButtonElement) => document.body.append(button)],
+    [
+      // Where a toolkit button keeps its focus: the page sees only the component around it.
+      'a button inside a shadow root',
+      (button: HTMLButtonElement) => {
+        const host = document.createElement('div');
+        host.attachShadow({ mode: 'open' }).append(button);
+        document.body.append(host);
+      },
+    ],
+  ])('takes the focus to "Cancelar" and hands it back to %s on close', async (_, place) => {
+    const start = document.createElement('button');
+    place(start);
+    start.focus();
+    const scan = webScanner.scan();
+    expect(document.activeElement).toBe(cancelButton());
+    cancelButton()?.click();
+    await expect(scan).resolves.toBeNull();
+    const root = start.getRootNode() as Document | ShadowRoot;
+    expect(root.activeElement).toBe(start);
+    (root instanceof ShadowRoot ? root.host : start).remove();
+  });
+
   it('releases a camera that opens only after "Cancelar"', async () => {
     const scan = webScanner.scan();
     cancelButton()?.click();

@@ -35,6 +35,13 @@ async function makeDetector(): Promise<Detector> {
   return new BarcodeDetector({ formats: FORMATS });
 }
 
+/** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
 /** The overlay; `closed` settles with null on "Cancelar", Escape, a history step, or when the scan ends. */
 class CameraView {
   readonly video = document.createElement('video');
@@ -42,7 +49,7 @@ class CameraView {
   private finish!: (value: null) => void;
   readonly closed = new Promise<null>((resolve) => (this.finish = resolve));
   private readonly root = document.createElement('div');
-  private readonly focusBefore = document.activeElement;
+  private readonly focusBefore = focusedElement();
 
   constructor() {
     this.root.className = 'scanner-view';
