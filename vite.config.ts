@@ -47,6 +47,9 @@ export default defineConfig(({ command, mode }) => {
     build: {
       rolldownOptions: {
         treeshake: {
+          // @ionic/react makes its IonRouterOutlet, IonTabBar and IonPage wrappers with unmarked calls,
+          // which would keep them in the bundle though nothing uses them.
+          manualPureFunctions: ['createForwardRef'],
           moduleSideEffects: (id: string) =>
             !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
         },
