@@ -111,7 +111,9 @@ describe('InfoMatriculaState.sendMatricula', () => {
   });
 
   it('shows numbers and booleans by their text form, objects and lists as none', async () => {
-    backend.answer('{"resul":{"import_amb_iva":245.5,"habitacio":214,"hotel":true,"nom":{"a":1},"llinatges":[]}}');
+    backend.answer(
+      '{"resul":{"import_amb_iva":245.5,"habitacio":214,"hotel":true,"nom":{"a":1},"llinatges":[]}}',
+    );
     const state = newState();
     await state.sendMatricula();
     expect(state.info).toMatchObject({
@@ -162,7 +164,11 @@ describe('InfoMatriculaState.call', () => {
   });
 
   it('does not wait for the launcher nor let its failure escape', async () => {
-    const state = new InfoMatriculaState(backend, { open: () => Promise.reject(new Error('no dialer')) }, log);
+    const state = new InfoMatriculaState(
+      backend,
+      { open: () => Promise.reject(new Error('no dialer')) },
+      log,
+    );
     expect(state.call()).toBeUndefined();
     // An unhandled rejection would fail the run.
     await Promise.resolve();
@@ -248,6 +254,8 @@ describe('_buildTableRow', () => {
         <tbody>{_buildTableRow(text, 0)}</tbody>
       </table>,
     );
-    expect(html).toBe(`<table><tbody><tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr></tbody></table>`);
+    expect(html).toBe(
+      `<table><tbody><tr>${cells.map((cell) => `<td>${cell}</td>`).join('')}</tr></tbody></table>`,
+    );
   });
 });

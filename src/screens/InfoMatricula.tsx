@@ -190,7 +190,9 @@ export function InfoMatricula() {
         <table className="contract-table">
           <tbody>
             {contractRows(state.info).map((row, index) =>
-              'phone' in row ? phoneRow(row.phone, index, () => state.call()) : _buildTableRow(row.text, index),
+              'phone' in row
+                ? phoneRow(row.phone, index, () => state.call())
+                : _buildTableRow(row.text, index),
             )}
           </tbody>
         </table>

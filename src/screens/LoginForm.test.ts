@@ -119,15 +119,18 @@ describe('LoginFormState', () => {
   it.each([
     { failing: 'user', calls: ['write user'] },
     { failing: 'pass', calls: ['write user', 'write pass'] },
-  ])('opens nothing when "$failing" cannot be written, and writes nothing after it', async ({ failing, calls }) => {
-    store.failWrites.add(failing);
-    backend.answer('{"login":1}');
-    await signIn('staff1', 'kestova1');
-    expect(store.calls).toEqual(calls);
-    expect(navigator.opened).toEqual([]);
-    expect(state.loading).toBe(false);
-    expect(state.message).toBe('No se han podido guardar las credenciales. Inténtelo de nuevo.');
-  });
+  ])(
+    'opens nothing when "$failing" cannot be written, and writes nothing after it',
+    async ({ failing, calls }) => {
+      store.failWrites.add(failing);
+      backend.answer('{"login":1}');
+      await signIn('staff1', 'kestova1');
+      expect(store.calls).toEqual(calls);
+      expect(navigator.opened).toEqual([]);
+      expect(state.loading).toBe(false);
+      expect(state.message).toBe('No se han podido guardar las credenciales. Inténtelo de nuevo.');
+    },
+  );
 
   it('shows the spinner while the call runs, and stores but opens nothing once the page has gone', async () => {
     const answer = new Deferred<BackendAnswer>();
@@ -149,7 +152,12 @@ describe('LoginFormState', () => {
   it.each([
     { user: '', pass: 'x', userError: 'El nombre de usuario está vacio', passError: null },
     { user: 'x', pass: '', userError: null, passError: 'La contraseña está vacia' },
-    { user: '', pass: '', userError: 'El nombre de usuario está vacio', passError: 'La contraseña está vacia' },
+    {
+      user: '',
+      pass: '',
+      userError: 'El nombre de usuario está vacio',
+      passError: 'La contraseña está vacia',
+    },
   ])('an empty field ($user/$pass) is flagged at the field and nothing is sent', async (fields) => {
     await signIn(fields.user, fields.pass);
     expect(backend.sent).toEqual([]);

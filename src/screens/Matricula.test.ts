@@ -87,18 +87,21 @@ describe('MatriculaState.sendMatricula', () => {
     { name: 'a boolean "resul"', answer: '{"resul":true}', message: BAD_ANSWER_MESSAGE },
     { name: 'an object "resul"', answer: '{"resul":{"id":"1001"}}', message: BAD_ANSWER_MESSAGE },
     { name: 'a list "resul"', answer: '{"resul":["1001"]}', message: BAD_ANSWER_MESSAGE },
-  ])('after $name: the form is back with the plate, a toast, nothing opened or stored', async ({ answer, message }) => {
-    const state = new MatriculaState(navigator, backend);
-    backend.answer(answer);
-    state.typePlate('1234 ABC');
-    state.checkMatricula();
-    expect(state.loading).toBe(true);
-    await expect.poll(() => state.loading).toBe(false);
-    expect(state.message).toBe(message);
-    expect(state.plateController.text).toBe('1234 ABC');
-    expect(navigator.opened).toEqual([]);
-    expect(MatriculaState.id).toBe('earlier');
-  });
+  ])(
+    'after $name: the form is back with the plate, a toast, nothing opened or stored',
+    async ({ answer, message }) => {
+      const state = new MatriculaState(navigator, backend);
+      backend.answer(answer);
+      state.typePlate('1234 ABC');
+      state.checkMatricula();
+      expect(state.loading).toBe(true);
+      await expect.poll(() => state.loading).toBe(false);
+      expect(state.message).toBe(message);
+      expect(state.plateController.text).toBe('1234 ABC');
+      expect(navigator.opened).toEqual([]);
+      expect(MatriculaState.id).toBe('earlier');
+    },
+  );
 
   it('leaves the id alone and opens nothing when the answer comes after the page was left', async () => {
     const answer = new Deferred<BackendAnswer>();

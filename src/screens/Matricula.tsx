@@ -17,7 +17,8 @@ const plateRule = (text: string): string | null => (text === '' ? PLATE_REQUIRED
 /** The contract id as the search answer gives it; undefined when the answer cannot serve as one. */
 function contractId(resul: AnswerValue): string | null | undefined {
   if (resul === null) return null;
-  if (typeof resul === 'string' || typeof resul === 'bigint' || typeof resul === 'number') return toText(resul);
+  if (typeof resul === 'string' || typeof resul === 'bigint' || typeof resul === 'number')
+    return toText(resul);
   return undefined;
 }
 
