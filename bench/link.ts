@@ -81,13 +81,7 @@ export function largeContractAnswer(bytes: number): string {
   const history: unknown[] = [];
   let size = 0;
   for (let i = 0; size < bytes; i++) {
-    const entry = {
-      ...contract,
-      id: String(100_000 + i),
-      import_amb_iva: `${i % 1000},50`,
-      dias: i % 30,
-      km: i * 1.5,
-    };
+    const entry = { ...contract, id: String(100_000 + i), import_amb_iva: `${i % 1000},50` };
     history.push(entry);
     size += JSON.stringify(entry).length + 1;
   }

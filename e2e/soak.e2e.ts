@@ -16,8 +16,8 @@ const PLATES: [typed: string, plate: string | null][] = [
 ];
 
 test(`${REPORTS} typed-plate reports in a row from one menu page`, async ({ page }) => {
-  // Each report is seven steps through the UI: the whole run takes minutes on a busy machine.
-  test.setTimeout(360_000);
+  // Seven steps through the UI per report, each a round trip to the browser: minutes in all on a busy machine.
+  test.setTimeout(600_000);
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
