@@ -9,7 +9,7 @@ import { TitleBar } from './TitleBar';
 
 type PageProps = { page: PageName; navigator: PageNavigator };
 
-export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
+const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
 function PageFrame({ children }: { children?: ReactNode }) {
