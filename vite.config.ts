@@ -45,8 +45,14 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react(), demoBackend(), installable],
     build: {
+      // Every webview the app runs in preloads modules itself; where one does not, chunks load when imported.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
+          // @ionic/react makes its IonRouterOutlet, IonTabBar and IonPage wrappers with unmarked calls
+          // (createForwardRef, React.memo, named import_react.memo once bundled), which would keep them in
+          // the first page's JS though nothing uses them. `npm run bench` shows when a name stops matching.
+          manualPureFunctions: ['createForwardRef', 'import_react.memo'],
           moduleSideEffects: (id: string) =>
             !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
         },

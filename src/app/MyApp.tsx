@@ -1,18 +1,55 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonApp, IonContent, IonNav } from '@ionic/react';
+import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
 import { PlatformContext } from './platformContext';
 import { pages } from './pages';
+import { TitleBar } from './TitleBar';
 
 type PageProps = { page: PageName; navigator: PageNavigator };
+
+const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
+
+/** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
+function PageFrame({ children }: { children?: ReactNode }) {
+  return (
+    <>
+      <TitleBar />
+      <IonContent>{children}</IonContent>
+    </>
+  );
+}
+
+/** A page whose code could not be loaded (offline before the app was cached) says so instead of taking the app down. */
+class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageFrame>
+        <div className="page-message">
+          <p className="message">{PAGE_LOAD_FAILED}</p>
+        </div>
+      </PageFrame>
+    );
+  }
+}
 
 function PageHost({ page, navigator }: PageProps) {
   const Page = pages[page];
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Page />
+      <PageLoadFailure>
+        <Suspense fallback={<PageFrame />}>
+          <Page />
+        </Suspense>
+      </PageLoadFailure>
     </NavigatorContext.Provider>
   );
 }

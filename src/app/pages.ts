@@ -1,25 +1,19 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { PageName } from './navigation';
 import { Home } from './Home';
-import { LoginForm } from '../screens/LoginForm';
-import { ErrorLogin } from '../screens/ErrorLogin';
-import { Accions } from '../screens/Accions';
-import { ScanOk } from '../screens/ScanOk';
-import { ScanError } from '../screens/ScanError';
-import { ErrorMatricula } from '../screens/ErrorMatricula';
-import { IntroMatricula } from '../screens/IntroMatricula';
-import { Matricula } from '../screens/Matricula';
-import { InfoMatricula } from '../screens/InfoMatricula';
+
+// Only Home is part of the first page; every other page loads when it is first opened.
+const later = (load: () => Promise<ComponentType>) => lazy(async () => ({ default: await load() }));
 
 export const pages: Record<PageName, ComponentType> = {
   Home,
-  LoginForm,
-  ErrorLogin,
-  Accions,
-  ScanOk,
-  ScanError,
-  ErrorMatricula,
-  IntroMatricula,
-  Matricula,
-  InfoMatricula,
+  LoginForm: later(async () => (await import('../screens/LoginForm')).LoginForm),
+  ErrorLogin: later(async () => (await import('../screens/ErrorLogin')).ErrorLogin),
+  Accions: later(async () => (await import('../screens/Accions')).Accions),
+  ScanOk: later(async () => (await import('../screens/ScanOk')).ScanOk),
+  ScanError: later(async () => (await import('../screens/ScanError')).ScanError),
+  ErrorMatricula: later(async () => (await import('../screens/ErrorMatricula')).ErrorMatricula),
+  IntroMatricula: later(async () => (await import('../screens/IntroMatricula')).IntroMatricula),
+  Matricula: later(async () => (await import('../screens/Matricula')).Matricula),
+  InfoMatricula: later(async () => (await import('../screens/InfoMatricula')).InfoMatricula),
 };

@@ -119,12 +119,32 @@ export function answerText(answer: BackendAnswer): string {
 export type AnswerObject = { get(key: string): AnswerValue };
 
 const INTEGER = /^-?\d+$/;
+/** Whether the text has a number outside its strings: there only a number starts with a digit or "-". One pass. */
+function hasNumber(text: string): boolean {
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c)
+        i++; // the escaped character cannot end the string
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
+      return true;
+    }
+  }
+  return false;
+}
 
 function parseAnswerJson(text: string): AnswerValue {
   try {
+    // Only numbers need the careful reader (integers apart from reals); text without one, such as a contract
+    // of texts, reads the same with the engine's own parser, several times faster. Both keep the last of
+    // repeated names, as RFC 8259 allows and most readers do.
+    if (!hasNumber(text)) return JSON.parse(text) as AnswerValue;
     return parse(text, null, {
       parseNumber: (digits) => (INTEGER.test(digits) ? BigInt(digits) : Number(digits)),
-      // RFC 8259 allows repeated names; the last one counts, as in most readers.
       onDuplicateKey: ({ newValue }) => newValue,
     }) as AnswerValue;
   } catch (error) {

@@ -6,7 +6,9 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 /** Checks a backend origin and gives it back as a URL; plain http is for local runs only. */
 export function checkBackendOrigin(value: string | undefined): URL {
   if (!value) {
-    throw new Error('VITE_BACKEND_ORIGIN is not set: give the https origin of the backend, e.g. https://example.com');
+    throw new Error(
+      'VITE_BACKEND_ORIGIN is not set: give the https origin of the backend, e.g. https://example.com',
+    );
   }
   let url: URL;
   try {

@@ -1,37 +1,40 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import { BackendLink } from '../backend/link';
-import { endpointUrl } from '../backend/endpoint';
+import type { SecureStore } from '../state/credentials';
+import type { Devices } from './devices';
 import type { Platform } from './ports';
-import { backendOrigin } from './config';
 import { devLog } from './devLog';
 import { onHardwareBack } from './hardwareBack';
 import { BrowserHistory } from './web/history';
-import { WebSecureStore } from './web/secureStore';
-import { FetchTransport } from './web/fetchTransport';
-import { NativeSecureStore } from './native/secureStore';
-import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
-import { geolocationPosition } from './position';
-import { webScanner } from './web/scanner';
-import { nativeScanner } from './native/scanner';
-import { webLauncher } from './web/launcher';
-import { nativeLauncher } from './native/launcher';
 import { registerServiceWorker } from './serviceWorker';
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   if (!native) registerServiceWorker();
-  // In a browser, fetch follows redirects by its own rule and hides 3xx answers from scripts;
-  // the native HTTP client lets the link apply its own rule.
-  const transport = native ? new CapacitorHttpTransport() : new FetchTransport('follow');
+  // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
+  let loading: Promise<Devices> | null = null;
+  const devices = () =>
+    (loading ??= import('./devices').then(
+      (module) => module.makeDevices(native),
+      (error: unknown) => {
+        loading = null; // a later use tries again
+        throw error;
+      },
+    ));
   return {
-    backend: new BackendLink(transport, endpointUrl(backendOrigin())),
-    position: geolocationPosition,
-    scanner: native ? nativeScanner : webScanner,
-    launcher: native ? nativeLauncher : webLauncher,
+    backend: { postOperation: async (fields) => (await devices()).backend.postOperation(fields) },
+    position: { current: async () => (await devices()).position.current() },
+    scanner: { scan: async () => (await devices()).scanner.scan() },
+    launcher: { open: async (url) => (await devices()).launcher.open(url) },
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
-    makeStore: () => (native ? new NativeSecureStore() : new WebSecureStore()),
+    makeStore: (): SecureStore => {
+      const store = devices().then((loaded) => loaded.makeStore());
+      return {
+        read: async (key) => (await store).read(key),
+        write: async (key, value) => (await store).write(key, value),
+      };
+    },
   };
 }

@@ -10,6 +10,9 @@ describe('nativeLauncher', () => {
     expect(await nativeLauncher.open('tel: +34 600 123 456')).toBe(true);
     openUrl.mockResolvedValueOnce({ completed: false });
     expect(await nativeLauncher.open('tel: ')).toBe(false);
-    expect(openUrl.mock.calls.map(([options]) => options.url)).toEqual(['tel:%20+34%20600%20123%20456', 'tel:%20']);
+    expect(openUrl.mock.calls.map(([options]) => options.url)).toEqual([
+      'tel:%20+34%20600%20123%20456',
+      'tel:%20',
+    ]);
   });
 });
