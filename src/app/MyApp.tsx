@@ -6,17 +6,18 @@ import { NavigatorContext, type PageName, type PageNavigator } from './navigatio
 import { PlatformContext } from './platformContext';
 import { pages } from './pages';
 import { TitleBar } from './TitleBar';
+import { MessagePage } from '../screens/MessagePage';
 
 type PageProps = { page: PageName; navigator: PageNavigator };
 
 const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
-function PageFrame({ children }: { children?: ReactNode }) {
+function PageFrame() {
   return (
     <>
       <TitleBar />
-      <IonContent>{children}</IonContent>
+      <IonContent />
     </>
   );
 }
@@ -31,13 +32,7 @@ class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boole
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <PageFrame>
-        <div className="page-message">
-          <p className="message">{PAGE_LOAD_FAILED}</p>
-        </div>
-      </PageFrame>
-    );
+    return <MessagePage message={PAGE_LOAD_FAILED} />;
   }
 }
 

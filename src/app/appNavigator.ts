@@ -37,10 +37,6 @@ export class AppNavigator {
     this.stack = stack;
   }
 
-  get depth(): number {
-    return this.pages.length;
-  }
-
   push(page: PageName): void {
     const handle = this.track(new PageHandle(this));
     // History first: a back pressed during the push animation then pops exactly this page.

@@ -4,7 +4,7 @@ import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
 import { PASS_KEY, USER_KEY, type SecureStore } from '../state/credentials';
 
-export const WELCOME =
+const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
 const READ_FAILED = 'No se han podido leer las credenciales guardadas. Inténtelo de nuevo.';
 

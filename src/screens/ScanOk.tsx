@@ -9,7 +9,7 @@ export function ScanOk() {
   return <ScanOkPage plate={plate} />;
 }
 
-export function ScanOkPage({ plate }: { plate: string | null }) {
+function ScanOkPage({ plate }: { plate: string | null }) {
   return (
     <MessagePage message="Ha escaneado correctamente el coche con matrícula:">
       {plate ? <p className="scan-ok-plate">{plate}</p> : null}
