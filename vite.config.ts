@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBackendOrigin, ENDPOINT_PATH } from './src/backend/endpoint.ts';
 import { demoBackend } from './demo/plugin.ts';
+import { prerenderFirstPage } from './scripts/prerender/plugin.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];
@@ -43,7 +44,7 @@ export default defineConfig(({ command, mode }) => {
     checkBackendOrigin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN);
   }
   return {
-    plugins: [react(), demoBackend(), installable],
+    plugins: [react(), demoBackend(), prerenderFirstPage(), installable],
     build: {
       // Every webview the app runs in preloads modules itself; where one does not, chunks load when imported.
       modulePreload: { polyfill: false },

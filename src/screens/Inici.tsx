@@ -1,7 +1,9 @@
 import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
+import { onEarlyTap } from '../platform/firstPage';
 import { PASS_KEY, USER_KEY, type SecureStore } from '../state/credentials';
 
 const WELCOME =
@@ -52,6 +54,11 @@ export class IniciState extends ViewState {
 export function Inici() {
   const navigator = usePageNavigator();
   const state = usePageState(() => new IniciState(navigator));
+  // Presses made on the static copy of this page before the app ran.
+  useEffect(
+    () => onEarlyTap((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
+    [state, navigator],
+  );
   return (
     <>
       <p className="welcome">{WELCOME}</p>

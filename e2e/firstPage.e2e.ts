@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { topPage } from './helpers';
+
+// The static copy of the first page in index.html: what it looks like, what a press on it does, and axe on it.
+test.use({ serviceWorkers: 'block' });
+
+const STATIC_PAGE = '#first-page';
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+/** Holds back every script of the app until `release()`, so only the static page shows. */
+async function holdScripts(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/assets/*.js', (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    release: async () => {
+      released = true;
+      for (const route of held) await route.continue();
+    },
+  };
+}
+
+/** Share of pixels that differ by more than a smudge between two PNGs of the same size, compared in the page. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await pixels(first), await pixels(second)];
+      if (x.length !== y.length) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const delta = Math.max(...[0, 1, 2].map((c) => Math.abs(x[i + c] - y[i + c])));
+        if (delta > 48) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+for (const mode of ['md', 'ios']) {
+  for (const size of SIZES) {
+    test(`the static first page looks like the booted one (${mode}, ${size.width}×${size.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const scripts = await holdScripts(page);
+      await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
+      await expect(page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' })).toBeVisible();
+      const painted = await page.screenshot();
+      await scripts.release();
+      await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
+      await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+      const booted = await page.screenshot();
+      // Only anti-aliasing may differ.
+      expect(await differingPixels(page, painted, booted)).toBeLessThan(0.002);
+    });
+  }
+}
+
+test('presses on the static page are kept and carried out once, in order, when the scripts arrive', async ({
+  page,
+}) => {
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = page.locator(STATIC_PAGE);
+  await shown.getByRole('button', { name: 'Inicio' }).click();
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(shown.locator('.first-page-md [data-early-tap="Entrar"]')).toHaveClass(/ion-activated/);
+  await expect(page.locator('ion-nav')).toHaveCount(0);
+
+  await scripts.release();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(shown).toHaveCount(0);
+  // Inicio stacked a Home, then Entrar opened the login page on top: one each.
+  const pages = page.locator('ion-nav > .ion-page');
+  await expect(pages).toHaveCount(3);
+  await expect(pages.nth(1).locator('ion-button', { hasText: 'Entrar' })).toBeAttached();
+  await page.goBack();
+  await expect(pages).toHaveCount(2);
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
+test('a press on the static "Entrar" opens the login page exactly once', async ({ page }) => {
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' }).click();
+  await scripts.release();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
+test('axe finds nothing serious on the static page, in both looks', async ({ page }) => {
+  await holdScripts(page);
+  for (const mode of ['md', 'ios']) {
+    await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
+    await expect(page.locator(STATIC_PAGE).getByRole('button', { name: 'Inicio' })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(serious, mode).toEqual([]);
+  }
+});

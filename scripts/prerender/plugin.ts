@@ -1,0 +1,117 @@
+// Build step: boots the built app in headless Chromium, once in each look (Android's and iOS's), and writes the
+// painted first page into index.html as static markup with the CSS it uses, so it shows before any script runs.
+import { createReadStream } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { chromiumPath } from '../chromium';
+import { appPageReady, firstPageScript } from './inline';
+import { serialisePaintedPage, type PaintedPage } from './serialise';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+};
+
+/** Serves the built files, and nothing outside them, on a free loopback port. */
+function serveFiles(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep)) return void response.writeHead(403).end();
+    stat(file).then(
+      (found) => {
+        if (!found.isFile()) return void response.writeHead(404).end();
+        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        createReadStream(file).pipe(response);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+async function paint(dir: string): Promise<Record<'md' | 'ios', PaintedPage>> {
+  const { chromium } = await import('@playwright/test');
+  const server = await serveFiles(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const painted = async (mode: string) => {
+      await page.goto(`${origin}/?ionic:mode=${mode}`);
+      await page.waitForFunction(appPageReady);
+      return page.evaluate(serialisePaintedPage);
+    };
+    return { md: await painted('md'), ios: await painted('ios') };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+// The static copy must not turn into live toolkit components when the app defines them: its tags are renamed,
+// in the markup and in the CSS's type selectors (not in classes, custom properties or quoted texts).
+const renameMarkup = (markup: string) => markup.replace(/<(\/?)ion-/g, '<$1kv-');
+const renameCss = (css: string) => css.replace(/(^|[^\w.#:"'-])ion-(?=[a-z])/g, '$1kv-');
+
+const FRAME_CSS =
+  '#first-page{position:fixed;inset:0;z-index:100000}' +
+  'html.md .first-page-ios,html.ios .first-page-md{display:none}';
+
+function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>): string {
+  const css = [...new Set([...painted.md.css, ...painted.ios.css])].join('');
+  const head =
+    `<style>${renameCss(css)}${FRAME_CSS}</style>` +
+    `<script>(${firstPageScript.toString()})(${appPageReady.toString()})</script>`;
+  const body =
+    '<div id="first-page">' +
+    `<div class="first-page-md">${renameMarkup(renameShadowCss(painted.md.markup))}</div>` +
+    `<div class="first-page-ios">${renameMarkup(renameShadowCss(painted.ios.markup))}</div>` +
+    '</div>';
+  const out = html
+    .replace('</title>', `</title>${head}`)
+    // The app's stylesheet must not hold back the first paint: the static page carries what it needs.
+    .replace(
+      /<link rel="stylesheet"([^>]*)>/g,
+      `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+    )
+    .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+  if (!out.includes('id="first-page"') || !out.includes('media="print"')) {
+    throw new Error('index.html lacks the markers the first page is written into');
+  }
+  return out;
+}
+
+// The shadow roots' <style>s are CSS inside the markup.
+const renameShadowCss = (markup: string) =>
+  markup.replace(/<style>([\s\S]*?)<\/style>/g, (_, css: string) => `<style>${renameCss(css)}</style>`);
+
+export function prerenderFirstPage(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kestova-first-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Before the service worker's precache list is made (at closeBundle), so it holds the final index.html.
+    async writeBundle() {
+      const file = join(outDir, 'index.html');
+      await writeFile(file, withFirstPage(await readFile(file, 'utf8'), await paint(outDir)));
+    },
+  };
+}
