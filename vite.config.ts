@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkBackendOrigin, ENDPOINT_PATH } from './src/backend/endpoint.ts';
 import { demoBackend } from './demo/plugin.ts';
 import { prerenderFirstPage } from './scripts/prerender/plugin.ts';
+import { pagesFirst } from './scripts/precacheOrder.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];
@@ -33,6 +34,7 @@ const installable = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm}'],
+    manifestTransforms: [pagesFirst],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [new RegExp(`^${ENDPOINT_PATH.replaceAll('.', '\\.')}`), /^\/__demo\//],
   },
