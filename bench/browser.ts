@@ -1,12 +1,16 @@
 // The figures taken in headless Chromium, on a phone-sized viewport, against servers on 127.0.0.1.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium';
 import { cameraShowing } from '../e2e/fakeCamera';
 import { signIn, topPage } from '../e2e/helpers';
 import { ENDPOINT_PATH } from '../src/backend/endpoint';
-import { formBody } from '../src/backend/fields';
-import { operations } from '../src/backend/operations';
 import { installProbe } from './probe';
 import { median } from './stats';
 
@@ -21,13 +25,12 @@ const BROWSER_ARGS = [
 const OK_TEXT = 'Ha escaneado correctamente el coche con matrícula:';
 const POSITION = { latitude: 39.5696, longitude: 2.6502 };
 const PLATE = '1234 ABC';
-const REQUEST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-// No service worker: its precaching of every file after the first load would compete with what is measured.
+// A phone-sized viewport; no service worker unless a figure needs one.
 const phone = (baseURL: string): BrowserContextOptions => ({
   baseURL,
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
   locale: 'es-ES',
@@ -45,75 +48,138 @@ async function openPage(browser: Browser, options: BrowserContextOptions): Promi
 
 const probe = (page: Page) => page.evaluate(() => window.probe);
 
-async function firstPageMs(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.probe.firstEntrar !== null);
+async function ownEntrar(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.probe.firstEntrar !== null, null, { timeout: 60_000 });
   return (await probe(page)).firstEntrar ?? NaN;
+}
+
+/** The phone profile: a CPU slowed `cpu` times and, for "slow 4G", about 150 ms latency and 1.6 Mbit/s down. */
+export type Condition = { cpu: number; network: 'no limit' | 'slow 4G' };
+
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const NO_LIMIT = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+async function throttle(cdp: CDPSession, condition: Condition): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  await cdp.send('Network.emulateNetworkConditions', condition.network === 'slow 4G' ? SLOW_4G : NO_LIMIT);
 }
 
 export type ScriptFile = { url: string; gzipBytes: number };
 
-/** Every script the page loads until the network is idle after the first page shows, gzip-compressed. */
-async function firstPageScripts(
-  browser: Browser,
-  url: string,
-): Promise<{ files: ScriptFile[]; welcome: string }> {
+/** The scripts the app requests until its own first page is ready, gzip-compressed. */
+export async function initialScripts(browser: Browser, url: string): Promise<ScriptFile[]> {
   const page = await openPage(browser, phone(url));
-  const files: Promise<ScriptFile>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    files.push(response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })));
-  });
-  await firstPageMs(page, url);
-  await page.waitForLoadState('networkidle');
-  const welcome = (await page.locator('.welcome').textContent()) ?? '';
+  await page.goto(url);
+  const ready = await ownEntrar(page);
+  const urls = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+        .map((entry) => entry.name),
+    ready,
+  );
   await page.context().close();
-  return { files: await Promise.all(files), welcome };
+  return Promise.all(
+    urls.map(async (file) => ({
+      url: file,
+      gzipBytes: gzipSync(Buffer.from(await (await fetch(file)).arrayBuffer())).length,
+    })),
+  );
 }
 
-export type FirstPage = {
-  scripts: ScriptFile[];
-  scriptBytes: number;
-  baselineScriptBytes: number;
-  appMs: number;
-  baselineMs: number;
-  ratio: number;
+/** The welcome text the page itself shows. */
+export async function welcome(browser: Browser, url: string): Promise<string> {
+  const page = await openPage(browser, phone(url));
+  await page.goto(url);
+  await ownEntrar(page);
+  const text = (await page.locator('#root .welcome').textContent()) ?? '';
+  await page.context().close();
+  return text;
+}
+
+/** One load: first contentful paint, the page's own "Entrar" ready, and a tap on it a second later. */
+export type Load = { firstPaint: number; ready: number; tapFrame: number; tapSettled: number };
+export type Flows = { signIn: number; signInNetwork: number; plate: number; plateNetwork: number };
+export type Round = { cold: Load; warm: Load; flows?: Flows };
+
+// A person taps a moment after the button shows.
+const TAP_AFTER_READY_MS = 1000;
+
+/** What the next page's first frame and its settled state are, in the app and in the React-only page. */
+export const TAP_TARGETS = {
+  app: {
+    frame: 'ion-nav > .ion-page:nth-child(2) ion-toolbar',
+    settled: 'ion-nav > .ion-page-hidden + .ion-page ion-input.hydrated',
+  },
+  baseline: { frame: 'header', settled: 'input' },
 };
 
-/** The app's first page against the React-only page, each run in a fresh context, alternating which goes first. */
-export async function firstPage(
-  browser: Browser,
-  appUrl: string,
-  baselineUrl: string,
-  runs = 15,
-): Promise<FirstPage> {
-  const app = await firstPageScripts(browser, appUrl);
-  const baseline = await firstPageScripts(browser, baselineUrl);
-  if (app.welcome !== baseline.welcome) {
-    throw new Error(`the React-only page must show the app's welcome text: ${JSON.stringify(app.welcome)}`);
-  }
-  const times = { app: [] as number[], baseline: [] as number[] };
-  const once = async (which: 'app' | 'baseline') => {
-    const url = which === 'app' ? appUrl : baselineUrl;
-    const page = await openPage(browser, phone(url));
-    times[which].push(await firstPageMs(page, url));
-    await page.context().close();
-  };
-  for (let run = 0; run < runs; run++) {
-    const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-    for (const which of order) await once(which);
-  }
-  const sum = (files: ScriptFile[]) => files.reduce((total, file) => total + file.gzipBytes, 0);
-  const appMs = median(times.app);
-  const baselineMs = median(times.baseline);
+async function load(page: Page, url: string, targets: { frame: string; settled: string }): Promise<Load> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await ownEntrar(page);
+  const firstPaint = await page.evaluate(() => window.probe.firstPaint());
+  const tap = await page.evaluate(
+    ([after, frame, settled]) => window.probe.tapEntrar(after, frame, settled),
+    [TAP_AFTER_READY_MS, targets.frame, targets.settled] as const,
+  );
+  return { firstPaint, ready, tapFrame: tap.frameMs, tapSettled: tap.settledMs };
+}
+
+/** Signs in from the login page, then reports a typed plate: each press to the next page, the network apart. */
+async function flows(page: Page): Promise<Flows> {
+  await topPage(page).getByLabel('Usuario *').fill('staff1');
+  await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+  const signIn = await page.evaluate(
+    ([path]) => window.probe.pressAndWaitWithNetwork('Entrar', 'Escaner', path),
+    [ENDPOINT_PATH] as const,
+  );
+  await topPage(page).getByRole('button', { name: 'Matricula' }).click();
+  await topPage(page).getByLabel('Matrícula *').fill(PLATE);
+  const plate = await page.evaluate(
+    ([text, path]) => window.probe.pressAndWaitWithNetwork('Enviar', text, path),
+    [OK_TEXT, ENDPOINT_PATH] as const,
+  );
   return {
-    scripts: app.files,
-    scriptBytes: sum(app.files),
-    baselineScriptBytes: sum(baseline.files),
-    appMs,
-    baselineMs,
-    ratio: appMs / baselineMs,
+    signIn: signIn.ms,
+    signInNetwork: signIn.networkMs,
+    plate: plate.ms,
+    plateNetwork: plate.networkMs,
   };
+}
+
+/**
+ * One round in a fresh context: a cold load (no cache, no service worker), then a warm one (the app's service
+ * worker active and its files cached; the React-only page from the browser's cache), then, in the app, the flows.
+ */
+export async function round(
+  browser: Browser,
+  url: string,
+  which: 'app' | 'baseline',
+  condition: Condition,
+): Promise<Round> {
+  const page = await openPage(browser, {
+    ...phone(url),
+    serviceWorkers: 'allow',
+    permissions: ['geolocation'],
+    geolocation: POSITION,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await throttle(cdp, condition);
+  const targets = TAP_TARGETS[which];
+  const cold = await load(page, url, targets);
+  if (which === 'app') {
+    // Let the service worker finish caching at full speed: the warm load is what is measured.
+    await throttle(cdp, { cpu: 1, network: 'no limit' });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await throttle(cdp, condition);
+  }
+  const warm = await load(page, url, targets);
+  const result: Round = { cold, warm };
+  if (which === 'app') result.flows = await flows(page);
+  await page.context().close();
+  return result;
 }
 
 export type DeepStack = {
@@ -133,12 +199,15 @@ export type DeepStack = {
 async function deepStackRun(
   browser: Browser,
   appUrl: string,
+  cpu: number,
   pushes: number,
   span: number,
 ): Promise<DeepStack> {
   const page = await openPage(browser, phone(appUrl));
-  await firstPageMs(page, `${appUrl}/?ionic:animated=false`);
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(`${appUrl}/?ionic:animated=false`);
+  await ownEntrar(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -164,9 +233,16 @@ async function deepStackRun(
   };
 }
 
-export async function deepStack(browser: Browser, appUrl: string, runs = 3, pushes = 300, span = 50) {
+export async function deepStack(
+  browser: Browser,
+  appUrl: string,
+  cpu: number,
+  runs: number,
+  pushes = 300,
+  span = 50,
+) {
   const results: DeepStack[] = [];
-  for (let run = 0; run < runs; run++) results.push(await deepStackRun(browser, appUrl, pushes, span));
+  for (let run = 0; run < runs; run++) results.push(await deepStackRun(browser, appUrl, cpu, pushes, span));
   const mid = <K extends keyof DeepStack>(key: K) => median(results.map((result) => result[key]));
   return {
     pushes,
@@ -180,7 +256,7 @@ export async function deepStack(browser: Browser, appUrl: string, runs = 3, push
 }
 
 /** "Escaner" to the outcome page, the camera showing KV-0001's code; each run a fresh context, so a cold decoder. */
-export async function scan(appUrl: string, runs = 5): Promise<number> {
+export async function scan(appUrl: string, cpu: number, runs: number): Promise<number> {
   const camera = cameraShowing('KV-0001');
   const browser = await launch(camera.launchOptions.args);
   const times: number[] = [];
@@ -192,6 +268,8 @@ export async function scan(appUrl: string, runs = 5): Promise<number> {
         geolocation: POSITION,
       });
       await signIn(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       times.push(await page.evaluate((text) => window.probe.pressAndWait('Escaner', text), OK_TEXT));
       await page.context().close();
     }
@@ -199,55 +277,4 @@ export async function scan(appUrl: string, runs = 5): Promise<number> {
     await browser.close();
   }
   return median(times);
-}
-
-export type RoundTrip = { appMs: number; fetchMs: number; ratio: number };
-
-/** "Enviar" on the plate page to the outcome page, against a bare fetch of the same request, alternating. */
-export async function reportRoundTrip(browser: Browser, appUrl: string, rounds = 15): Promise<RoundTrip> {
-  const page = await openPage(browser, {
-    ...phone(appUrl),
-    permissions: ['geolocation'],
-    geolocation: POSITION,
-  });
-  await signIn(page);
-  await topPage(page).getByRole('button', { name: 'Matricula' }).click();
-  await topPage(page).getByLabel('Matrícula *').fill(PLATE);
-  const body = new TextDecoder().decode(
-    formBody(operations.IntroMatricula(PLATE, POSITION.latitude, POSITION.longitude, 'staff1')),
-  );
-  const viaApp = async () => {
-    const ms = await page.evaluate((text) => window.probe.pressAndWait('Enviar', text), OK_TEXT);
-    await page.goBack();
-    await topPage(page).getByRole('button', { name: 'Enviar' }).waitFor();
-    return ms;
-  };
-  const bare = () =>
-    page.evaluate(([url, type, text]) => window.probe.bareFetch(url, type, text), [
-      appUrl + ENDPOINT_PATH,
-      REQUEST_CONTENT_TYPE,
-      body,
-    ] as const);
-  const app: number[] = [];
-  const fetched: number[] = [];
-  // Two rounds to warm up: the outcome page's code loads on the first.
-  for (let round = -2; round < rounds; round++) {
-    let appMs: number;
-    let fetchMs: number;
-    if (round % 2 === 0) {
-      appMs = await viaApp();
-      fetchMs = await bare();
-    } else {
-      fetchMs = await bare();
-      appMs = await viaApp();
-    }
-    if (round >= 0) {
-      app.push(appMs);
-      fetched.push(fetchMs);
-    }
-  }
-  await page.context().close();
-  const appMs = median(app);
-  const fetchMs = median(fetched);
-  return { appMs, fetchMs, ratio: appMs / fetchMs };
 }

@@ -2,12 +2,27 @@
 // so the driver's own round trips do not count.
 
 export type Probe = {
-  /** performance.now() of the first frame that showed a visible "Entrar", once it has. */
+  /** performance.now() of the first frame that showed the page's own visible "Entrar" (not the static copy's). */
   firstEntrar: number | null;
+  /** performance.now() of the first contentful paint, once there was one. */
+  firstPaint(): Promise<number>;
   /** Presses the button named `button` on the top page; ms until a new top page shows `text`. */
   pressAndWait(button: string, text: string): Promise<number>;
-  /** ms for a bare fetch POST of `body` to `url`, body read whole. */
-  bareFetch(url: string, contentType: string, body: string): Promise<number>;
+  /** As pressAndWait, and the ms the requests to `url` took meanwhile. */
+  pressAndWaitWithNetwork(
+    button: string,
+    text: string,
+    url: string,
+  ): Promise<{ ms: number; networkMs: number }>;
+  /**
+   * Presses "Entrar" once `afterReady` ms have passed since it was ready; ms until `frame` shows and until
+   * `settled` shows, each matched on the first frame it is visible in.
+   */
+  tapEntrar(
+    afterReady: number,
+    frame: string,
+    settled: string,
+  ): Promise<{ frameMs: number; settledMs: number }>;
 };
 
 declare global {
@@ -73,21 +88,48 @@ export function installProbe(): void {
       });
       return end - start;
     },
-    async bareFetch(url, contentType, body) {
+    async pressAndWaitWithNetwork(name, text, url) {
       const start = performance.now();
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': contentType },
-        body,
-        credentials: 'omit',
-      });
-      await response.arrayBuffer();
-      return performance.now() - start;
+      const ms = await probe.pressAndWait(name, text);
+      const networkMs = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(url) && entry.startTime >= start)
+        .reduce(
+          (total, entry) => total + (entry as PerformanceResourceTiming).responseEnd - entry.startTime,
+          0,
+        );
+      return { ms, networkMs };
     },
+    async tapEntrar(afterReady, frame, settled) {
+      const ready = probe.firstEntrar;
+      if (ready === null) throw new Error('"Entrar" is not ready');
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, ready + afterReady - performance.now())),
+      );
+      const target = button(topPage(), 'Entrar');
+      if (!target) throw new Error('no visible "Entrar"');
+      const start = performance.now();
+      target.click();
+      const [shown, done] = await Promise.all([
+        until(() => document.querySelector(frame)),
+        until(() => document.querySelector(settled)),
+      ]);
+      return { frameMs: shown - start, settledMs: done - start };
+    },
+    firstPaint: () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
   };
   window.probe = probe;
 
-  void until(() => (document.body ? (button(document.body, 'Entrar') ?? null) : null)).then(
-    (time) => (probe.firstEntrar = time),
-  );
+  // The app's own page counts once the static copy over it has gone.
+  const own = (): Element | null =>
+    document.body && !document.getElementById('first-page') ? (button(topPage(), 'Entrar') ?? null) : null;
+  void until(own).then((time) => (probe.firstEntrar = time));
 }
