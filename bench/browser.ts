@@ -119,10 +119,13 @@ async function load(page: Page, url: string, targets: { frame: string; settled: 
   await page.goto(url, { waitUntil: 'commit' });
   const ready = await ownEntrar(page);
   const firstPaint = await page.evaluate(() => window.probe.firstPaint());
-  const tap = await page.evaluate(
-    ([after, frame, settled]) => window.probe.tapEntrar(after, frame, settled),
-    [TAP_AFTER_READY_MS, targets.frame, targets.settled] as const,
-  );
+  const point = await page.evaluate(([after, frame, settled]) => window.probe.armTap(after, frame, settled), [
+    TAP_AFTER_READY_MS,
+    targets.frame,
+    targets.settled,
+  ] as const);
+  await page.touchscreen.tap(point.x, point.y);
+  const tap = await page.evaluate(() => window.probe.tapTimes());
   return { firstPaint, ready, tapFrame: tap.frameMs, tapSettled: tap.settledMs };
 }
 

@@ -15,14 +15,12 @@ export type Probe = {
     url: string,
   ): Promise<{ ms: number; networkMs: number }>;
   /**
-   * Presses "Entrar" once `afterReady` ms have passed since it was ready; ms until `frame` shows and until
-   * `settled` shows, each matched on the first frame it is visible in.
+   * Waits until `afterReady` ms have passed since "Entrar" was ready and gives its centre, for the driver to tap;
+   * from then on watches for `frame` and `settled`.
    */
-  tapEntrar(
-    afterReady: number,
-    frame: string,
-    settled: string,
-  ): Promise<{ frameMs: number; settledMs: number }>;
+  armTap(afterReady: number, frame: string, settled: string): Promise<{ x: number; y: number }>;
+  /** ms from the tap's pointerdown to the first frame showing `frame`, and to the first one showing `settled`. */
+  tapTimes(): Promise<{ frameMs: number; settledMs: number }>;
 };
 
 declare global {
@@ -74,6 +72,7 @@ export function installProbe(): void {
       requestAnimationFrame(frame);
     });
 
+  let armed: Promise<{ frameMs: number; settledMs: number }> | null = null;
   const probe: Probe = {
     firstEntrar: null,
     async pressAndWait(name, text) {
@@ -100,7 +99,7 @@ export function installProbe(): void {
         );
       return { ms, networkMs };
     },
-    async tapEntrar(afterReady, frame, settled) {
+    async armTap(afterReady, frame, settled) {
       const ready = probe.firstEntrar;
       if (ready === null) throw new Error('"Entrar" is not ready');
       await new Promise((resolve) =>
@@ -108,13 +107,22 @@ export function installProbe(): void {
       );
       const target = button(topPage(), 'Entrar');
       if (!target) throw new Error('no visible "Entrar"');
-      const start = performance.now();
-      target.click();
-      const [shown, done] = await Promise.all([
+      // Timed from the input itself, so a busy main thread that delays the press counts too.
+      const pressed = new Promise<number>((resolve) =>
+        addEventListener('pointerdown', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+      );
+      const times = Promise.all([
+        pressed,
         until(() => document.querySelector(frame)),
         until(() => document.querySelector(settled)),
       ]);
-      return { frameMs: shown - start, settledMs: done - start };
+      armed = times.then(([start, shown, done]) => ({ frameMs: shown - start, settledMs: done - start }));
+      const box = target.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    },
+    tapTimes: () => {
+      if (!armed) throw new Error('no tap armed');
+      return armed;
     },
     firstPaint: () =>
       new Promise((resolve) => {
