@@ -1,4 +1,4 @@
-import type { FirstPageTaps } from '../../src/platform/firstPage';
+import type { FirstPageTaps } from '../../src/platform/firstPage.ts';
 
 /**
  * index.html's one inline script, run in its head before the first paint. It picks the look the toolkit will

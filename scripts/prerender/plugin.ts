@@ -6,9 +6,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { chromiumPath } from '../chromium';
-import { appPageReady, firstPageScript } from './inline';
-import { serialisePaintedPage, type PaintedPage } from './serialise';
+import { chromiumPath } from '../chromium.ts';
+import { appPageReady, firstPageScript } from './inline.ts';
+import { serialisePaintedPage, type PaintedPage } from './serialise.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
