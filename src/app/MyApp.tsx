@@ -7,6 +7,7 @@ import { PlatformContext } from './platformContext';
 import { pages } from './pages';
 import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
+import { NewVersion } from './NewVersion';
 
 type PageProps = { page: PageName; navigator: PageNavigator };
 
@@ -79,6 +80,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
+        <NewVersion updates={platform.updates} pages={navigator} />
       </IonApp>
     </PlatformContext.Provider>
   );

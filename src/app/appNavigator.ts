@@ -25,6 +25,7 @@ class PageHandle implements PageNavigator {
 export class AppNavigator {
   private readonly pages: PageHandle[] = [];
   private stack: NavStack | null = null;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(private readonly history: NavHistory) {
     history.onPop(() => this.popped());
@@ -32,6 +33,16 @@ export class AppNavigator {
 
   /** The navigator of the first page. */
   readonly root: PageNavigator = this.track(new PageHandle(this));
+
+  /** How many pages are open: 1 while only the first page is. */
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Calls the listener after each page opened or closed. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -42,6 +53,7 @@ export class AppNavigator {
     // History first: a back pressed during the push animation then pops exactly this page.
     this.history.push();
     this.stack?.push(page, handle);
+    this.changed();
   }
 
   /** Goes back one page, if there is one beneath. */
@@ -57,6 +69,11 @@ export class AppNavigator {
     const handle = this.pages.pop();
     if (handle) handle.onStack = false;
     this.stack?.pop();
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private track(handle: PageHandle): PageHandle {

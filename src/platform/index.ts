@@ -10,7 +10,7 @@ import { registerServiceWorker } from './serviceWorker';
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  if (!native) registerServiceWorker();
+  const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   let loading: Promise<Devices> | null = null;
   const devices = () =>
@@ -29,6 +29,7 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
+    updates,
     makeStore: (): SecureStore => {
       const store = devices().then((loaded) => loaded.makeStore());
       return {
