@@ -8,6 +8,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/buildNextVersion.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -44,7 +44,10 @@ describe('the stand-in backend request log', () => {
     },
   );
 
-  it.each(['127.0.0.1', '192.168.1.20'])('is off by default: %s gets nothing, and nothing is kept', (address) => {
-    expect(readLog(false, address)).toMatchObject({ status: 404, kept: 0 });
-  });
+  it.each(['127.0.0.1', '192.168.1.20'])(
+    'is off by default: %s gets nothing, and nothing is kept',
+    (address) => {
+      expect(readLog(false, address)).toMatchObject({ status: 404, kept: 0 });
+    },
+  );
 });

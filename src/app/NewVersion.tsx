@@ -1,6 +1,7 @@
 import { IonToast } from '@ionic/react';
 import type { AppUpdates } from '../platform/ports';
 import { usePageState, ViewState } from './viewState';
+import './NewVersion.css';
 
 /** What taking a new version over needs of the page stack. */
 export interface OpenPages {
@@ -63,10 +64,11 @@ export function NewVersion({ updates, pages }: { updates: AppUpdates; pages: Ope
   const state = usePageState(() => new NewVersionState(updates, pages), start);
   return (
     <IonToast
+      className="new-version"
       isOpen={state.offered}
       message="Hay una nueva versión."
       buttons={[{ text: 'Actualizar', handler: () => state.accept() }]}
-      duration={8000}
+      duration={10_000}
       position="bottom"
       onDidDismiss={() => state.dismissed()}
     />
