@@ -98,15 +98,18 @@ describe('ServiceWorkerUpdates', () => {
     expect(registration.update).not.toHaveBeenCalled();
   });
 
-  it('looks for a new version each time the page comes back to the front, offline too', async () => {
-    const { registration, page } = watched({});
+  it('looks for a new version at once and each time the page comes back to the front, offline too', async () => {
+    const registration = new FakeRegistration();
+    registration.update.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { page } = watched({}, registration);
+    expect(registration.update).toHaveBeenCalledTimes(1);
     page.show('hidden');
-    expect(registration.update).not.toHaveBeenCalled();
+    expect(registration.update).toHaveBeenCalledTimes(1);
     registration.update.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     page.show('visible');
     page.show('hidden');
     page.show('visible');
-    expect(registration.update).toHaveBeenCalledTimes(2);
-    await Promise.resolve(); // the offline failure is dealt with, not left unhandled
+    expect(registration.update).toHaveBeenCalledTimes(3);
+    await Promise.resolve(); // the offline failures are dealt with, not left unhandled
   });
 });

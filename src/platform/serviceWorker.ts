@@ -35,10 +35,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
     watchInstall(registration.installing);
     registration.addEventListener('updatefound', () => watchInstall(registration.installing));
     if (registration.waiting) this.newVersion(); // installed while an earlier start was open
-    // Browsers look for a new version when a page opens, but a phone keeps the app's page open for days:
-    // also look each time the app comes back to the front. Offline, the next time will do.
+    // Browsers look for a new version some seconds after a page opens: look at once, so that it can take
+    // over before the user has left the first page. A phone keeps the app's page open for days: look
+    // again each time the app comes back to the front. Offline, the next time will do.
+    const look = () => registration.update().catch(() => {});
+    look();
     page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'visible') registration.update().catch(() => {});
+      if (page.visibilityState === 'visible') look();
     });
   }
 
