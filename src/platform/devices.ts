@@ -14,7 +14,9 @@ import { nativeScanner } from './native/scanner';
 import { webLauncher } from './web/launcher';
 import { nativeLauncher } from './native/launcher';
 
-export type Devices = Pick<Platform, 'backend' | 'position' | 'scanner' | 'launcher' | 'makeStore'>;
+export type Devices = Pick<Platform, 'backend' | 'position' | 'scanner' | 'launcher'> & {
+  makeStore(): SecureStore;
+};
 
 export function makeDevices(native: boolean): Devices {
   // In a browser, fetch follows redirects by its own rule and hides 3xx answers from scripts;
