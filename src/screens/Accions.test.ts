@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AccionsState,
+  FRESH_POSITION_MS,
   NO_CAMERA_MESSAGE,
   NO_POSITION_MESSAGE,
   NO_USER_MESSAGE,
@@ -160,6 +161,56 @@ describe('AccionsState', () => {
     await settle();
     expect(backend.sent).toHaveLength(1);
     expect(navigator.opened).toEqual(['ScanOk']);
+  });
+
+  describe('with the clock moved on', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const THERE = { latitude: 12.6, longitude: -7.3 };
+
+    it('asks for a new position when the camera opens and sends it, also from a page opened long before', async () => {
+      const state = await menuWithPosition();
+      vi.advanceTimersByTime(60_000);
+      scanner.results.push('KV-0001');
+      backend.answer('{"str":0,"matricula":"1234 ABC"}');
+      const scanning = state._scan();
+      expect(position.calls).toBe(2);
+      position.pending[1].resolve(THERE);
+      await scanning;
+      await settle();
+      expect(backend.sent[0].slice(2, 4)).toEqual([
+        ['lat', '12.6'],
+        ['long', '-7.3'],
+      ]);
+    });
+
+    it.each([
+      { after: FRESH_POSITION_MS, waits: false },
+      { after: FRESH_POSITION_MS + 1, waits: true },
+    ])(
+      'a scan ending $after ms after the last position, the new one still on its way, waits: $waits',
+      async ({ after, waits }) => {
+        const state = await menuWithPosition();
+        vi.advanceTimersByTime(after);
+        backend.answer('{"str":0,"matricula":"1234 ABC"}');
+        await scan(state, 'KV-0001');
+        expect(backend.sent).toHaveLength(waits ? 0 : 1);
+        position.pending[1].resolve(THERE);
+        await settle();
+        expect(backend.sent[0][2]).toEqual(['lat', waits ? '12.6' : '12.5']);
+      },
+    );
+
+    it('sends nothing and says so when the position is old and no new one comes', async () => {
+      const state = await menuWithPosition();
+      vi.advanceTimersByTime(FRESH_POSITION_MS + 1);
+      await scan(state, 'KV-0001');
+      position.pending[1].reject(new Error('timeout'));
+      await settle();
+      expect(backend.sent).toEqual([]);
+      expect(state.message).toBe(NO_POSITION_MESSAGE);
+    });
   });
 
   it.each([

@@ -18,10 +18,14 @@ export const NO_USER_MESSAGE = 'No hay ningún usuario guardado. Inicie sesión 
 /** Sends one report once the user and the position are known. */
 export type SendReport = (backend: Backend, at: ReportPlace) => Promise<VehicleReport>;
 
-/** What the two vehicle reports share: the page's one position, the stored user, the call and its outcome. */
+/** A report sends a position obtained no longer ago than this; an older one is asked for again. */
+export const FRESH_POSITION_MS = 10_000;
+
+/** What the two vehicle reports share: the page's newest position, the stored user, the call and its outcome. */
 export class VehicleReportState extends ViewState {
-  /** None until this page's position request succeeds; then fixed for the page's life. */
+  /** The newest position this page obtained; none until a request succeeds. */
   position: Position | null = null;
+  private obtainedAt = 0;
   private locating: Promise<void> | null = null;
 
   constructor(
@@ -36,16 +40,31 @@ export class VehicleReportState extends ViewState {
     this.locating ??= this.platform.position
       .current()
       .then(
-        (position) => this.setState(() => (this.position ??= position)),
-        // A failed request leaves the position none; the next report asks again.
+        (position) =>
+          this.setState(() => {
+            this.position = position;
+            this.obtainedAt = Date.now();
+          }),
+        // A failed request leaves the last position as it was; the next report asks again.
         () => {},
       )
       .finally(() => (this.locating = null));
     return this.locating;
   }
 
+  private hasFreshPosition(): boolean {
+    return this.position !== null && Date.now() - this.obtainedAt <= FRESH_POSITION_MS;
+  }
+
+  /** The page's position while it is fresh; otherwise a new one, waited for. None when there is none to be had. */
+  private async freshPosition(): Promise<Position | null> {
+    // A user who has walked on since would report the vehicle where they were: ask again.
+    if (!this.hasFreshPosition()) await this.getLocation();
+    return this.hasFreshPosition() ? this.position : null;
+  }
+
   /**
-   * One report: reads the stored user, then `prepare` (which may end the report by giving null), waits for the
+   * One report: reads the stored user, then `prepare` (which may end the report by giving null), takes a fresh
    * position and sends. Gives the outcome, or null when the report ended without one to act on (the toast
    * says why, where there is a why).
    */
@@ -65,14 +84,14 @@ export class VehicleReportState extends ViewState {
       this.showMessage(NO_USER_MESSAGE);
       return null;
     }
-    if (this.position === null) await this.getLocation();
-    if (this.position === null) {
+    const position = await this.freshPosition();
+    if (position === null) {
       this.showMessage(NO_POSITION_MESSAGE);
       return null;
     }
     let outcome: VehicleReport;
     try {
-      outcome = await send(this.platform.backend, { ...this.position, user });
+      outcome = await send(this.platform.backend, { ...position, user });
     } catch (error) {
       this.showMessage(failureMessage(error));
       return null;
@@ -94,6 +113,8 @@ export class AccionsState extends VehicleReportState {
   }
 
   async _scan(): Promise<void> {
+    // Asked while the camera view is open, so the report that follows seldom has to wait for a position.
+    void this.getLocation();
     let code: string | null;
     try {
       code = await this.ports.scanner.scan();

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntroMatriculaState } from './IntroMatricula';
-import { NO_POSITION_MESSAGE } from './Accions';
+import { FRESH_POSITION_MS, NO_POSITION_MESSAGE } from './Accions';
 import { NETWORK_MESSAGE, PLATE_REQUIRED } from './messages';
 import { BackendError } from '../backend/errors';
 import { FakeBackend, FakeCredentials, FakeNavigator, FakePosition } from '../testing/fakes';
@@ -81,6 +81,41 @@ describe('IntroMatriculaState', () => {
     expect(backend.sent[0][2]).toEqual(['lat', '39.5696']);
     expect(state.loading).toBe(false);
     expect(navigator.opened).toEqual(['ScanOk']);
+  });
+
+  describe('with the clock moved on', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const THERE = { latitude: 39.6, longitude: 2.7 };
+
+    it.each([
+      { after: 0, calls: 1, lat: '39.5696' },
+      { after: FRESH_POSITION_MS, calls: 1, lat: '39.5696' },
+      { after: FRESH_POSITION_MS + 1, calls: 2, lat: '39.6' },
+    ])('a report $after ms after the position sends the one at $lat', async ({ after, calls, lat }) => {
+      const state = await platePageWithPosition();
+      vi.advanceTimersByTime(after);
+      backend.answer('{"str":"0","matricula":"1234 ABC"}');
+      await send(state, '1234 ABC');
+      expect(position.calls).toBe(calls);
+      position.pending[1]?.resolve(THERE);
+      await settle();
+      expect(backend.sent[0][2]).toEqual(['lat', lat]);
+      expect(navigator.opened).toEqual(['ScanOk']);
+    });
+
+    it('keeps the spinner while the new position is on its way; without one it sends nothing and says so', async () => {
+      const state = await platePageWithPosition();
+      vi.advanceTimersByTime(FRESH_POSITION_MS + 1);
+      await send(state, '1234 ABC');
+      expect(state.loading).toBe(true);
+      position.pending[1].reject(new Error('timeout'));
+      await settle();
+      expect(backend.sent).toEqual([]);
+      expect(state.loading).toBe(false);
+      expect(state.message).toBe(NO_POSITION_MESSAGE);
+    });
   });
 
   it('asks for the plate instead of sending an empty one', async () => {
