@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackendError, type BackendErrorKind } from '../backend/errors';
-import { BAD_ANSWER_MESSAGE, failureMessage, NETWORK_MESSAGE } from './messages';
+import { BAD_ANSWER_MESSAGE, failureMessage, INVALID_TEXT_MESSAGE, NETWORK_MESSAGE } from './messages';
 
 describe('failureMessage', () => {
   it.each<[BackendErrorKind, string]>([
+    ['unencodable', INVALID_TEXT_MESSAGE],
     ['network', NETWORK_MESSAGE],
     ['tls', NETWORK_MESSAGE],
     ['timeout', NETWORK_MESSAGE],
