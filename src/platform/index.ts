@@ -1,9 +1,7 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
-import { storedCredentials } from './credentials';
 import { devLog } from './devLog';
 import { onHardwareBack } from './hardwareBack';
 import { BrowserHistory } from './web/history';
@@ -30,23 +28,10 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
-    credentials: storedCredentials(lazyStore(devices)),
-  };
-}
-
-/** The one secure store, made at its first use; a failed load is tried again at the next use. */
-function lazyStore(devices: () => Promise<Devices>): SecureStore {
-  let store: Promise<SecureStore> | null = null;
-  const made = () =>
-    (store ??= devices().then(
-      (loaded) => loaded.makeStore(),
-      (error: unknown) => {
-        store = null;
-        throw error;
-      },
-    ));
-  return {
-    read: async (key) => (await made()).read(key),
-    write: async (key, value) => (await made()).write(key, value),
+    credentials: {
+      read: async () => (await devices()).credentials.read(),
+      user: async () => (await devices()).credentials.user(),
+      save: async (user, pass) => (await devices()).credentials.save(user, pass),
+    },
   };
 }
