@@ -1,6 +1,5 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { devLog } from './devLog';
@@ -30,12 +29,10 @@ export function makePlatform(): Platform {
     history: new BrowserHistory(),
     onHardwareBack,
     updates,
-    makeStore: (): SecureStore => {
-      const store = devices().then((loaded) => loaded.makeStore());
-      return {
-        read: async (key) => (await store).read(key),
-        write: async (key, value) => (await store).write(key, value),
-      };
+    credentials: {
+      read: async () => (await devices()).credentials.read(),
+      user: async () => (await devices()).credentials.user(),
+      save: async (user, pass) => (await devices()).credentials.save(user, pass),
     },
   };
 }
