@@ -5,6 +5,7 @@ import type { SecureStore } from '../state/credentials';
 import type { Platform } from './ports';
 import { backendOrigin } from './config';
 import { WebSecureStore } from './web/secureStore';
+import { MemoryFallbackStore } from './web/memoryFallback';
 import { FetchTransport } from './web/fetchTransport';
 import { NativeSecureStore } from './native/secureStore';
 import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
@@ -25,6 +26,7 @@ export function makeDevices(native: boolean): Devices {
     position: geolocationPosition,
     scanner: native ? nativeScanner : webScanner,
     launcher: native ? nativeLauncher : webLauncher,
-    makeStore: (): SecureStore => (native ? new NativeSecureStore() : new WebSecureStore()),
+    makeStore: (): SecureStore =>
+      native ? new NativeSecureStore() : new MemoryFallbackStore(new WebSecureStore()),
   };
 }

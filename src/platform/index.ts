@@ -30,10 +30,18 @@ export function makePlatform(): Platform {
     history: new BrowserHistory(),
     onHardwareBack,
     makeStore: (): SecureStore => {
-      const store = devices().then((loaded) => loaded.makeStore());
+      // Made once its code has loaded; a failed load is tried again at the next use.
+      let store: SecureStore | null = null;
+      const loaded = async () => {
+        const module = await devices();
+        return (store ??= module.makeStore());
+      };
       return {
-        read: async (key) => (await store).read(key),
-        write: async (key, value) => (await store).write(key, value),
+        read: async (key) => (await loaded()).read(key),
+        write: async (key, value) => (await loaded()).write(key, value),
+        get remembers() {
+          return store?.remembers ?? true;
+        },
       };
     },
   };

@@ -22,6 +22,7 @@ export class FakeStore implements SecureStore {
   failReads = 0;
   /** Writes of these keys fail. */
   failWrites = new Set<string>();
+  remembers = true;
 
   async read(key: string): Promise<string | null> {
     this.calls.push(`read ${key}`);
