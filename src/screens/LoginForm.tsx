@@ -19,12 +19,15 @@ import './login.css';
 const EMPTY_USER = 'El nombre de usuario está vacio';
 const EMPTY_PASS = 'La contraseña está vacia';
 const WRITE_FAILED = 'No se han podido guardar las credenciales. Inténtelo de nuevo.';
+const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
 
 let forms = 0;
 
 export class LoginFormState extends ViewState {
   /** The "login" code of the last answer acted on. */
   static resposta: bigint | null = null;
+  /** Whether this page's life has already been told that the device keeps no credentials. */
+  static toldNotRemembered = false;
 
   readonly formKey = `login-form-${++forms}`;
   readonly userController = new RequiredText(EMPTY_USER);
@@ -84,7 +87,12 @@ export class LoginFormState extends ViewState {
     // The page opened is built after this step, so it already sees this answer's code.
     LoginFormState.resposta = code;
     this.navigator.open(accepted ? 'Accions' : 'ErrorLogin');
-    this.setState(() => (this.loading = false));
+    const tell = accepted && !IniciState.storage.remembers && !LoginFormState.toldNotRemembered;
+    if (tell) LoginFormState.toldNotRemembered = true;
+    this.setState(() => {
+      this.loading = false;
+      if (tell) this.message = NOT_REMEMBERED;
+    });
   }
 
   private fail(message: string): void {
