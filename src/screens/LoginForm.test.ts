@@ -19,6 +19,7 @@ describe('LoginFormState', () => {
     store = new FakeStore();
     IniciState.provideStorage(() => store);
     LoginFormState.resposta = null;
+    LoginFormState.toldNotRemembered = false;
     backend = new FakeBackend();
     navigator = new FakeNavigator();
     state = new LoginFormState(navigator, backend);
@@ -147,6 +148,20 @@ describe('LoginFormState', () => {
     await settled();
     expect(store.calls).toEqual(['write user', 'write pass']);
     expect(navigator.opened).toEqual([]);
+  });
+
+  it('where the device keeps nothing, says so once, at the first accepted sign-in', async () => {
+    store.remembers = false;
+    backend.answer('{"login":0}', '{"login":1}', '{"login":1}');
+    await signIn('staff1', 'wrong');
+    expect(state.message).toBeNull();
+    await signIn('staff1', 'kestova1');
+    expect(navigator.opened).toEqual(['ErrorLogin', 'Accions']);
+    expect(state.message).toBe('Las credenciales no se guardarán en este dispositivo.');
+    state.clearMessage();
+    await signIn('staff1', 'kestova1');
+    expect(navigator.opened).toEqual(['ErrorLogin', 'Accions', 'Accions']);
+    expect(state.message).toBeNull();
   });
 
   it.each([
