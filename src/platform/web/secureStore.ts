@@ -103,11 +103,11 @@ export class WebSecureStore implements SecureStore {
     try {
       await db.add(KEYS, made, KEY_ID);
       return made;
-    } catch {
+    } catch (error) {
       // Another tab made one first: use that.
       const theirs: unknown = await db.get(KEYS, KEY_ID);
-      if (!isEntriesKey(theirs)) throw new Error('no key for the entries');
-      return theirs;
+      if (isEntriesKey(theirs)) return theirs;
+      throw error;
     }
   }
 
