@@ -1,6 +1,5 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { devLog } from './devLog';
@@ -29,20 +28,10 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
-    makeStore: (): SecureStore => {
-      // Made once its code has loaded; a failed load is tried again at the next use.
-      let store: SecureStore | null = null;
-      const loaded = async () => {
-        const module = await devices();
-        return (store ??= module.makeStore());
-      };
-      return {
-        read: async (key) => (await loaded()).read(key),
-        write: async (key, value) => (await loaded()).write(key, value),
-        get remembers() {
-          return store?.remembers ?? true;
-        },
-      };
+    credentials: {
+      read: async () => (await devices()).credentials.read(),
+      user: async () => (await devices()).credentials.user(),
+      save: async (user, pass) => (await devices()).credentials.save(user, pass),
     },
   };
 }

@@ -1,7 +1,4 @@
-// The two stored credentials and the port of the device's secure key-value store.
-export const USER_KEY = 'user';
-export const PASS_KEY = 'pass';
-
+// The port of the device's secure key-value store.
 export interface SecureStore {
   /** The stored text, or null when the key has no entry. */
   read(key: string): Promise<string | null>;
