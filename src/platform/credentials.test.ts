@@ -26,8 +26,8 @@ describe('storedCredentials', () => {
     expect(store.calls).toEqual(['read user']);
   });
 
-  it('saves "user", then "pass", exactly as given', async () => {
-    await storedCredentials(store).save('  staff1 ', ' kestova1  ');
+  it('saves "user", then "pass", exactly as given, and gives whether the store remembers them', async () => {
+    await expect(storedCredentials(store).save('  staff1 ', ' kestova1  ')).resolves.toBe(true);
     expect(store.calls).toEqual(['write user', 'write pass']);
     expect(store.entries).toEqual(
       new Map([
@@ -35,6 +35,11 @@ describe('storedCredentials', () => {
         ['pass', ' kestova1  '],
       ]),
     );
+  });
+
+  it('gives false where the store keeps them only for this page', async () => {
+    store.remembers = false;
+    await expect(storedCredentials(store).save('staff1', 'kestova1')).resolves.toBe(false);
   });
 
   it.each([

@@ -17,6 +17,7 @@ export function storedCredentials(store: SecureStore): Credentials {
     async save(user, pass) {
       await store.write(USER_KEY, user);
       await store.write(PASS_KEY, pass);
+      return store.remembers;
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Platform } from './ports';
 import { backendOrigin } from './config';
 import { storedCredentials } from './credentials';
 import { WebSecureStore } from './web/secureStore';
+import { MemoryFallbackStore } from './web/memoryFallback';
 import { FetchTransport } from './web/fetchTransport';
 import { NativeSecureStore } from './native/secureStore';
 import { CapacitorHttpTransport } from './native/capacitorHttpTransport';
@@ -25,6 +26,8 @@ export function makeDevices(native: boolean): Devices {
     position: geolocationPosition,
     scanner: native ? nativeScanner : webScanner,
     launcher: native ? nativeLauncher : webLauncher,
-    credentials: storedCredentials(native ? new NativeSecureStore() : new WebSecureStore()),
+    credentials: storedCredentials(
+      native ? new NativeSecureStore() : new MemoryFallbackStore(new WebSecureStore()),
+    ),
   };
 }

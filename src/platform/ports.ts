@@ -29,8 +29,8 @@ export interface Credentials {
   read(): Promise<{ user: string | null; pass: string | null }>;
   /** The stored user name, or null. */
   user(): Promise<string | null>;
-  /** Stores the user name, then the password. */
-  save(user: string, pass: string): Promise<void>;
+  /** Stores the user name, then the password; gives false where the device keeps them only for this page. */
+  save(user: string, pass: string): Promise<boolean>;
 }
 
 /** Browser history (or the webview's), kept in step with the page stack. */

@@ -14,6 +14,7 @@ describe('LoginFormState', () => {
 
   beforeEach(() => {
     credentials = new FakeCredentials('earlier', 'secret');
+    LoginFormState.toldNotRemembered = false;
     backend = new FakeBackend();
     navigator = new FakeNavigator();
     state = new LoginFormState(navigator, { backend, credentials });
@@ -90,6 +91,20 @@ describe('LoginFormState', () => {
     await settled();
     expect(credentials.saved).toEqual([['staff1', 'kestova1']]);
     expect(navigator.opened).toEqual([]);
+  });
+
+  it('where the device keeps nothing, says so once, at the first accepted sign-in', async () => {
+    credentials.remembers = false;
+    backend.answer('{"login":0}', '{"login":1}', '{"login":1}');
+    await signIn('staff1', 'wrong');
+    expect(state.message).toBeNull();
+    await signIn('staff1', 'kestova1');
+    expect(navigator.opened).toEqual(['ErrorLogin', 'Accions']);
+    expect(state.message).toBe('Las credenciales no se guardarán en este dispositivo.');
+    state.clearMessage();
+    await signIn('staff1', 'kestova1');
+    expect(navigator.opened).toEqual(['ErrorLogin', 'Accions', 'Accions']);
+    expect(state.message).toBeNull();
   });
 
   it('runs both field rules at once and sends nothing while one fails', async () => {

@@ -15,10 +15,14 @@ import './login.css';
 const EMPTY_USER = 'El nombre de usuario está vacio';
 const EMPTY_PASS = 'La contraseña está vacia';
 const WRITE_FAILED = 'No se han podido guardar las credenciales. Inténtelo de nuevo.';
+const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
 
 let forms = 0;
 
 export class LoginFormState extends ViewState {
+  /** Whether this page's life has already been told that the device keeps no credentials. */
+  static toldNotRemembered = false;
+
   readonly formKey = `login-form-${++forms}`;
   readonly userController = new RequiredText(EMPTY_USER);
   readonly passController = new RequiredText(EMPTY_PASS);
@@ -59,9 +63,10 @@ export class LoginFormState extends ViewState {
       this.fail(failureMessage(error));
       return;
     }
+    let remembered = true;
     if (outcome === 'accepted') {
       try {
-        await this.platform.credentials.save(user, pass);
+        remembered = await this.platform.credentials.save(user, pass);
       } catch {
         this.fail(WRITE_FAILED);
         return;
@@ -70,7 +75,12 @@ export class LoginFormState extends ViewState {
     } else {
       this.navigator.open('ErrorLogin', { refusal: outcome });
     }
-    this.setState(() => (this.loading = false));
+    const tell = !remembered && !LoginFormState.toldNotRemembered;
+    if (tell) LoginFormState.toldNotRemembered = true;
+    this.setState(() => {
+      this.loading = false;
+      if (tell) this.message = NOT_REMEMBERED;
+    });
   }
 
   private fail(message: string): void {

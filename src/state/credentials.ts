@@ -4,4 +4,6 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   /** Stores the text under the key, replacing any earlier value. */
   write(key: string, value: string): Promise<void>;
+  /** False once the device turned out to keep no entry: what is written then lasts only as long as the page. */
+  readonly remembers: boolean;
 }

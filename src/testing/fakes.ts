@@ -33,6 +33,8 @@ export class FakeCredentials implements Credentials {
   /** How many of the next reads fail. */
   failReads = 0;
   failSaves = false;
+  /** What a save gives: false where the device keeps nothing beyond the page. */
+  remembers = true;
 
   constructor(user: string | null = null, pass: string | null = null) {
     this.stored = { user, pass };
@@ -48,10 +50,11 @@ export class FakeCredentials implements Credentials {
     return this.stored.user;
   }
 
-  async save(user: string, pass: string): Promise<void> {
+  async save(user: string, pass: string): Promise<boolean> {
     if (this.failSaves) throw new Error('write failed');
     this.saved.push([user, pass]);
     this.stored = { user, pass };
+    return this.remembers;
   }
 
   private readOrFail(): void {
@@ -68,6 +71,7 @@ export class FakeStore implements SecureStore {
   failReads = 0;
   /** Writes of these keys fail. */
   failWrites = new Set<string>();
+  remembers = true;
 
   async read(key: string): Promise<string | null> {
     this.calls.push(`read ${key}`);
