@@ -55,7 +55,7 @@ export default defineConfig(({ command, mode }) => {
           // @ionic/react makes its IonRouterOutlet, IonTabBar and IonPage wrappers with unmarked calls
           // (createForwardRef, React.memo, named import_react.memo once bundled), which would keep them in
           // the first page's JS though nothing uses them. `npm run bench` shows when a name stops matching.
-          manualPureFunctions: ['createForwardRef', 'import_react.memo', 'React.memo'],
+          manualPureFunctions: ['createForwardRef', 'import_react.memo'],
           moduleSideEffects: (id: string) =>
             !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
         },

@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonNav } from '@ionic/react';
-import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
@@ -7,8 +7,10 @@ import { PlatformContext } from './platformContext';
 import { pages } from './pages';
 import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
+import { NewVersion } from './NewVersion';
 
-type PageProps = { page: PageName; navigator: PageNavigator };
+// `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
+type PageProps = { page: PageName; navigator: PageNavigator; values: object };
 
 const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 
@@ -36,13 +38,13 @@ class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
-function PageHost({ page, navigator }: PageProps) {
-  const Page = pages[page];
+function PageHost({ page, navigator, values }: PageProps) {
+  const Page = pages[page] as ComponentType<object>;
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageLoadFailure>
         <Suspense fallback={<PageFrame />}>
-          <Page />
+          <Page {...values} />
         </Suspense>
       </PageLoadFailure>
     </NavigatorContext.Provider>
@@ -54,13 +56,14 @@ const hostPage = (props: PageProps) => <PageHost {...props} />;
 export function MyApp({ platform, navigator }: { platform: Platform; navigator: AppNavigator }) {
   const nav = useRef<HTMLIonNavElement>(null);
   // IonNav resets its stack whenever `root` changes: make it once.
-  const [root] = useState(() => () => hostPage({ page: 'Home', navigator: navigator.root }));
+  const [root] = useState(() => () => hostPage({ page: 'Home', navigator: navigator.root, values: {} }));
 
   useEffect(() => {
     const element = nav.current;
     if (!element) return;
     navigator.attach({
-      push: (page, pageNavigator) => void element.push(hostPage, { page, navigator: pageNavigator }),
+      push: (page, pageNavigator, values) =>
+        void element.push(hostPage, { page, navigator: pageNavigator, values }),
       pop: () => void element.pop(),
     });
     // The toolkit's back action would pop the page itself; route it through history like every other back.
@@ -79,6 +82,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
+        <NewVersion updates={platform.updates} pages={navigator} />
       </IonApp>
     </PlatformContext.Provider>
   );

@@ -1,9 +1,9 @@
 import type { NavHistory } from '../platform/ports';
-import type { PageName, PageNavigator } from './navigation';
+import type { OpenArgs, PageName, PageNavigator } from './navigation';
 
 /** What the navigator needs of IonNav. */
 export interface NavStack {
-  push(page: PageName, navigator: PageNavigator): void;
+  push(page: PageName, navigator: PageNavigator, values: object): void;
   pop(): void;
 }
 
@@ -12,8 +12,8 @@ class PageHandle implements PageNavigator {
 
   constructor(private readonly app: AppNavigator) {}
 
-  open(page: PageName): void {
-    if (this.onStack) this.app.push(page);
+  open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
+    if (this.onStack) this.app.push(page, values ?? {});
   }
 }
 
@@ -25,6 +25,7 @@ class PageHandle implements PageNavigator {
 export class AppNavigator {
   private readonly pages: PageHandle[] = [];
   private stack: NavStack | null = null;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(private readonly history: NavHistory) {
     history.onPop(() => this.popped());
@@ -33,15 +34,26 @@ export class AppNavigator {
   /** The navigator of the first page. */
   readonly root: PageNavigator = this.track(new PageHandle(this));
 
+  /** How many pages are open: 1 while only the first page is. */
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Calls the listener after each page opened or closed. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
   attach(stack: NavStack): void {
     this.stack = stack;
   }
 
-  push(page: PageName): void {
+  push(page: PageName, values: object = {}): void {
     const handle = this.track(new PageHandle(this));
     // History first: a back pressed during the push animation then pops exactly this page.
     this.history.push();
-    this.stack?.push(page, handle);
+    this.stack?.push(page, handle, values);
+    this.changed();
   }
 
   /** Goes back one page, if there is one beneath. */
@@ -57,6 +69,11 @@ export class AppNavigator {
     const handle = this.pages.pop();
     if (handle) handle.onStack = false;
     this.stack?.pop();
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private track(handle: PageHandle): PageHandle {

@@ -1,11 +1,12 @@
 import { lazy, type ComponentType } from 'react';
-import type { PageName } from './navigation';
+import type { PageName, PageProps } from './navigation';
 import { Home } from './Home';
 
 // Only Home is part of the first page; every other page loads when it is first opened.
-const later = (load: () => Promise<ComponentType>) => lazy(async () => ({ default: await load() }));
+const later = <Props extends object>(load: () => Promise<ComponentType<Props>>) =>
+  lazy(async () => ({ default: await load() }));
 
-export const pages: Record<PageName, ComponentType> = {
+export const pages: { [P in PageName]: ComponentType<PageProps<P>> } = {
   Home,
   LoginForm: later(async () => (await import('../screens/LoginForm')).LoginForm),
   ErrorLogin: later(async () => (await import('../screens/ErrorLogin')).ErrorLogin),

@@ -1,6 +1,5 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { devLog } from './devLog';
@@ -10,7 +9,7 @@ import { registerServiceWorker } from './serviceWorker';
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  if (!native) registerServiceWorker();
+  const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   let loading: Promise<Devices> | null = null;
   const devices = () =>
@@ -29,12 +28,11 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
-    makeStore: (): SecureStore => {
-      const store = devices().then((loaded) => loaded.makeStore());
-      return {
-        read: async (key) => (await store).read(key),
-        write: async (key, value) => (await store).write(key, value),
-      };
+    updates,
+    credentials: {
+      read: async () => (await devices()).credentials.read(),
+      user: async () => (await devices()).credentials.user(),
+      save: async (user, pass) => (await devices()).credentials.save(user, pass),
     },
   };
 }
