@@ -19,7 +19,8 @@ declare global {
 /** Carries out the presses kept so far, in order, and every later one on the static page, until the returned stop. */
 export function onEarlyTap(run: (tap: EarlyTap) => void): () => void {
   const kept = window.kestovaFirstPage;
-  if (!kept) return () => {};
+  // Once the static page has gone, no press can come from it.
+  if (!kept || !document.getElementById('first-page')) return () => {};
   kept.run = run;
   for (const tap of kept.taps.splice(0)) run(tap);
   return () => {
