@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and the React-only page, takes every figure in one run, prints the table,
 // writes bench/results.json, and fails when a budget is missed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { createServer } from 'node:net';
 import {
@@ -87,16 +87,33 @@ const LOAD_FIGURES: [keyof Load, string][] = [
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
 const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 
-function printTable(figures: Figure[]): void {
+function table(figures: Figure[]): string[] {
   const rows = [
     ['figure', 'value', 'budget', 'ratio', ''],
     ...figures.map((f) => [f.figure, f.value, f.budget, f.ratio, f.met ? 'ok' : 'MISSED']),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(line(rows[0]));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const row of rows.slice(1)) console.log(line(row));
+  return [
+    line(rows[0]),
+    line(widths.map((width) => '-'.repeat(width))),
+    ...rows.slice(1).map(line),
+  ];
+}
+
+const README = 'README.md';
+const TABLE_START = '<!-- bench table -->';
+const TABLE_END = '<!-- /bench table -->';
+
+/** Puts the table, with when and under what load it was taken, between the README's markers. */
+function writeIntoReadme(lines: string[]): void {
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(TABLE_START);
+  const end = text.indexOf(TABLE_END);
+  if (start < 0 || end < start)
+    throw new Error(`${README} lacks the markers ${TABLE_START} ... ${TABLE_END}`);
+  const block = [TABLE_START, '', ...lines, '', TABLE_END].join('\n');
+  writeFileSync(README, text.slice(0, start) + block + text.slice(end + TABLE_END.length));
 }
 
 const spread = (values: number[]) => {
@@ -256,7 +273,8 @@ export async function main(): Promise<number> {
     for (const server of servers) server.kill();
   }
 
-  printTable(figures);
+  const lines = table(figures);
+  console.log(lines.join('\n'));
   const results = {
     date: new Date().toISOString(),
     // Timings depend on what else the machine is doing: the load average says how busy it was.
@@ -272,7 +290,13 @@ export async function main(): Promise<number> {
     initialScripts: (scripts ?? []).map((file) => ({ ...file, url: new URL(file.url).pathname })),
   };
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\n${results.seconds} s, load average ${loadavg()[0].toFixed(1)}`);
+  const load = loadavg()[0].toFixed(1);
+  writeIntoReadme([
+    `Last run ${results.date.slice(0, 10)}: ${cpus().length} cores, load average ${load}, ${ROUNDS} rounds, ${results.seconds} s.`,
+    '',
+    ...lines,
+  ]);
+  console.log(`\n${results.seconds} s, load average ${load}`);
   const missed = figures.filter((figure) => !figure.met);
   if (missed.length > 0) console.log(`\nBudget missed: ${missed.map((figure) => figure.figure).join('; ')}`);
   return missed.length === 0 ? 0 : 1;
