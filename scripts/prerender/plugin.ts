@@ -68,9 +68,11 @@ async function paint(dir: string): Promise<Record<'md' | 'ios', PaintedPage>> {
 const renameMarkup = (markup: string) => markup.replace(/<(\/?)ion-/g, '<$1kv-');
 const renameCss = (css: string) => css.replace(/(^|[^\w.#:"'-])ion-(?=[a-z])/g, '$1kv-');
 
+// Android's look marks a press with a ripple, which a kept press cannot hold: a pressed button there is dimmed.
 const FRAME_CSS =
   '#first-page{position:fixed;inset:0;z-index:100000}' +
-  'html.md .first-page-ios,html.ios .first-page-md{display:none}';
+  'html.md .first-page-ios,html.ios .first-page-md{display:none}' +
+  'html.md #first-page [data-early-tap].ion-activated{opacity:.6}';
 
 function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>): string {
   const css = [...new Set([...painted.md.css, ...painted.ios.css])].join('');
