@@ -47,8 +47,12 @@ export function firstPageScript(appPageReady: () => boolean): void {
 export function appPageReady(): boolean {
   const page = document.querySelector('#root ion-nav > .ion-page');
   if (!page || page.classList.contains('ion-page-invisible')) return false;
+  if (document.querySelector('link[rel=preload][as=style]')) return false;
   const sheets = document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]');
-  if (![...sheets].every((link) => link.sheet && link.media !== 'print')) return false;
+  if (![...sheets].every((link) => link.sheet)) return false;
+  // The page's frame is there before its content: wait for the title bar and the panel's button.
+  if (!page.querySelector('ion-header ion-icon') || !page.querySelector('ion-content ion-button'))
+    return false;
   const parts = [...page.querySelectorAll('*')].filter((e) => e.localName.startsWith('ion-'));
   if (!parts.every((part) => part.classList.contains('hydrated'))) return false;
   return [...page.querySelectorAll('ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg'));

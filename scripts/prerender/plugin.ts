@@ -86,13 +86,14 @@ function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>)
     '</div>';
   const out = html
     .replace('</title>', `</title>${head}`)
-    // The app's stylesheet must not hold back the first paint: the static page carries what it needs.
+    // The app's stylesheet must not hold back the first paint (the static page carries what it needs), yet
+    // loads at once: preloaded, and applied when it has arrived.
     .replace(
       /<link rel="stylesheet"([^>]*)>/g,
-      `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
+      `<link rel="preload" as="style" onload="this.rel='stylesheet'"$1>`,
     )
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
-  if (!out.includes('id="first-page"') || !out.includes('media="print"')) {
+  if (!out.includes('id="first-page"') || !out.includes('rel="preload" as="style"')) {
     throw new Error('index.html lacks the markers the first page is written into');
   }
   return out;

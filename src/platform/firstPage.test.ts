@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onEarlyTap, type EarlyTap, type FirstPageTaps } from './firstPage';
 
-/** The inline script's state with `taps` kept, and whether the static page is still in the document. */
-function staticPage(taps: EarlyTap[], shown = true): FirstPageTaps {
+/** The inline script's state with `taps` kept. */
+function staticPage(taps: EarlyTap[]): FirstPageTaps {
   const kept: FirstPageTaps = { taps: [...taps], run: null };
   vi.stubGlobal('window', { kestovaFirstPage: kept });
-  vi.stubGlobal('document', { getElementById: () => (shown ? {} : null) });
   return kept;
 }
 
@@ -32,14 +31,10 @@ describe('onEarlyTap', () => {
     expect(kept.run).toBeNull();
   });
 
-  it('does nothing once the static page has gone, or where there was none', () => {
-    const kept = staticPage(['Entrar'], false);
-    const run = vi.fn();
-    onEarlyTap(run);
-    vi.unstubAllGlobals();
+  it('does nothing where there was no static page (the dev server)', () => {
     vi.stubGlobal('window', {});
-    onEarlyTap(run);
+    const run = vi.fn();
+    onEarlyTap(run)();
     expect(run).not.toHaveBeenCalled();
-    expect(kept.run).toBeNull();
   });
 });

@@ -19,8 +19,9 @@ declare global {
 /** Carries out the presses kept so far, in order, and every later one on the static page, until the returned stop. */
 export function onEarlyTap(run: (tap: EarlyTap) => void): () => void {
   const kept = window.kestovaFirstPage;
-  // Once the static page has gone, no press can come from it.
-  if (!kept || !document.getElementById('first-page')) return () => {};
+  // The static page may already have gone (it goes when the app's page is drawn, which can be before effects
+  // run): its kept presses are still to be carried out.
+  if (!kept) return () => {};
   kept.run = run;
   for (const tap of kept.taps.splice(0)) run(tap);
   return () => {
