@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonNav } from '@ionic/react';
-import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, createElement, use, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
@@ -7,10 +7,10 @@ import { PlatformContext } from './platformContext';
 import { pages } from './pages';
 import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
+import { PAGE_LOAD_FAILED } from '../screens/messages';
+import type { CodeLoader } from '../platform/codeLoader';
 
 type PageProps = { page: PageName; navigator: PageNavigator };
-
-const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
 function PageFrame() {
@@ -36,13 +36,21 @@ class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boole
   }
 }
 
+/** A page whose code has loaded renders at once: React would keep a fallback up for at least 300 ms. */
+function LoadedPage({ code, loading }: { code: CodeLoader<ComponentType>; loading: Promise<ComponentType> }) {
+  // The same component every time: each page's code loads once.
+  return createElement(code.loaded ?? use(loading));
+}
+
 function PageHost({ page, navigator }: PageProps) {
-  const Page = pages[page];
+  const code = pages[page];
+  // One attempt per opened page, kept across renders: a failure shows here, and the next page opened tries again.
+  const [loading] = useState(() => code.load());
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageLoadFailure>
         <Suspense fallback={<PageFrame />}>
-          <Page />
+          <LoadedPage code={code} loading={loading} />
         </Suspense>
       </PageLoadFailure>
     </NavigatorContext.Provider>
@@ -74,6 +82,14 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     element.addEventListener('click', onClick, true);
     return () => element.removeEventListener('click', onClick, true);
   }, [navigator]);
+
+  // Once the first page is up, the code of the first actions and of every page loads while the user reads it.
+  useEffect(() => {
+    platform.whenIdle(() => {
+      platform.preload();
+      for (const code of Object.values(pages)) code.preload();
+    });
+  }, [platform]);
 
   return (
     <PlatformContext.Provider value={platform}>

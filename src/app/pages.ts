@@ -1,15 +1,16 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { PageName } from './navigation';
 import { Home } from './Home';
+import { CodeLoader } from '../platform/codeLoader';
 
-// Only Home is part of the first page; every other page loads when it is first opened.
-const later = (load: () => Promise<ComponentType>) => lazy(async () => ({ default: await load() }));
+// Only Home is part of the first page; every other page loads when first opened, or ahead while the user is idle.
+const later = (load: () => Promise<ComponentType>) => new CodeLoader(load);
 
-export const pages: Record<PageName, ComponentType> = {
-  Home,
+export const pages: Record<PageName, CodeLoader<ComponentType>> = {
+  Home: CodeLoader.of(Home),
   LoginForm: later(async () => (await import('../screens/LoginForm')).LoginForm),
-  ErrorLogin: later(async () => (await import('../screens/ErrorLogin')).ErrorLogin),
   Accions: later(async () => (await import('../screens/Accions')).Accions),
+  ErrorLogin: later(async () => (await import('../screens/ErrorLogin')).ErrorLogin),
   ScanOk: later(async () => (await import('../screens/ScanOk')).ScanOk),
   ScanError: later(async () => (await import('../screens/ScanError')).ScanError),
   ErrorMatricula: later(async () => (await import('../screens/ErrorMatricula')).ErrorMatricula),

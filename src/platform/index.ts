@@ -3,24 +3,24 @@ import { Capacitor } from '@capacitor/core';
 import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
+import { CodeLoader } from './codeLoader';
 import { devLog } from './devLog';
 import { onHardwareBack } from './hardwareBack';
 import { BrowserHistory } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
+// Safari has no requestIdleCallback: there the task waits for the next turn of the event loop.
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task());
+  else setTimeout(task);
+}
+
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   if (!native) registerServiceWorker();
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
-  let loading: Promise<Devices> | null = null;
-  const devices = () =>
-    (loading ??= import('./devices').then(
-      (module) => module.makeDevices(native),
-      (error: unknown) => {
-        loading = null; // a later use tries again
-        throw error;
-      },
-    ));
+  const code = new CodeLoader<Devices>(async () => (await import('./devices')).makeDevices(native));
+  const devices = () => code.load();
   return {
     backend: { postOperation: async (fields) => (await devices()).backend.postOperation(fields) },
     position: { current: async () => (await devices()).position.current() },
@@ -30,11 +30,18 @@ export function makePlatform(): Platform {
     history: new BrowserHistory(),
     onHardwareBack,
     makeStore: (): SecureStore => {
-      const store = devices().then((loaded) => loaded.makeStore());
+      // Made once its code has loaded; until then every use tries the code again.
+      let made: SecureStore | null = null;
+      const store = async () => {
+        const loaded = await devices();
+        return (made ??= loaded.makeStore());
+      };
       return {
-        read: async (key) => (await store).read(key),
-        write: async (key, value) => (await store).write(key, value),
+        read: async (key) => (await store()).read(key),
+        write: async (key, value) => (await store()).write(key, value),
       };
     },
+    preload: () => code.preload(),
+    whenIdle,
   };
 }

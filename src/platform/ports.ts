@@ -40,4 +40,8 @@ export interface Platform {
   /** Android's hardware back: the handler gets a function that leaves the app. */
   onHardwareBack(handler: (leaveApp: () => void) => void): void;
   makeStore(): SecureStore;
+  /** Loads the code of the store, the link and the plugins ahead of their first use. */
+  preload(): void;
+  /** Runs the task once the app has nothing else to do. */
+  whenIdle(task: () => void): void;
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IniciState } from './Inici';
 import { FakeNavigator, FakeStore } from '../testing/fakes';
+import { CodeNotLoaded } from '../platform/codeLoader';
 
 describe('IniciState._checkStorage', () => {
   let store: FakeStore;
@@ -48,6 +49,15 @@ describe('IniciState._checkStorage', () => {
     expect(state.message).toBe('No se han podido leer las credenciales guardadas. Inténtelo de nuevo.');
     await state._checkStorage();
     expect(navigator.opened).toEqual(['Accions']);
+  });
+
+  it("says the page could not be loaded when the store's code did not arrive", async () => {
+    const offline = () => Promise.reject(new CodeNotLoaded(new TypeError('Failed to fetch')));
+    IniciState.provideStorage(() => ({ read: offline, write: offline }));
+    const state = new IniciState(navigator);
+    await state._checkStorage();
+    expect(navigator.opened).toEqual([]);
+    expect(state.message).toBe('No se ha podido cargar la página. Compruebe la conexión.');
   });
 
   it('makes the store handle once, at its first use', async () => {

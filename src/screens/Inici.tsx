@@ -3,6 +3,8 @@ import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
 import { PASS_KEY, USER_KEY, type SecureStore } from '../state/credentials';
+import { CodeNotLoaded } from '../platform/codeLoader';
+import { PAGE_LOAD_FAILED } from './messages';
 
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
@@ -39,8 +41,8 @@ export class IniciState extends ViewState {
     try {
       user = await IniciState.storage.read(USER_KEY);
       pass = await IniciState.storage.read(PASS_KEY);
-    } catch {
-      this.showMessage(READ_FAILED);
+    } catch (error) {
+      this.showMessage(error instanceof CodeNotLoaded ? PAGE_LOAD_FAILED : READ_FAILED);
       return;
     }
     // Only absence counts: an empty text is a stored value.
