@@ -1,5 +1,15 @@
 import { IonApp, IonContent, IonNav } from '@ionic/react';
-import { Component, Suspense, createElement, use, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  createElement,
+  use,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
