@@ -23,11 +23,20 @@ export interface DevLog {
   write(line: string): void;
 }
 
-/** Browser history (or the webview's), kept in step with the page stack. */
+/**
+ * Browser history (or the webview's), kept in step with the page stack: each entry the app makes carries the
+ * depth of its page on the stack (0 for the first page).
+ */
 export interface NavHistory {
-  push(): void;
-  back(): void;
-  onPop(listener: () => void): void;
+  /** The depth the current entry carries; 0 for an entry the app did not make. */
+  readonly depth: number;
+  /** How many entries lie before the current one; as many as asked for when the browser cannot tell. */
+  readonly entriesBefore: number;
+  push(depth: number): void;
+  replace(depth: number): void;
+  go(delta: number): void;
+  /** Called with the depth of the entry the browser has stepped to (back, forward, or several at once). */
+  onPop(listener: (depth: number) => void): void;
 }
 
 export interface Platform {
