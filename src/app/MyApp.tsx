@@ -15,6 +15,7 @@ import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
 import { PlatformContext } from './platformContext';
 import { pages } from './pages';
+import { PageFocus } from './pageFocus';
 import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
 import { PAGE_LOAD_FAILED } from '../screens/messages';
@@ -77,9 +78,16 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
   useEffect(() => {
     const element = nav.current;
     if (!element) return;
+    const focus = new PageFocus();
     navigator.attach({
-      push: (page, pageNavigator) => void element.push(hostPage, { page, navigator: pageNavigator }),
-      pop: () => void element.pop(),
+      push: (page, pageNavigator) => {
+        focus.opened();
+        void element.push(hostPage, { page, navigator: pageNavigator });
+      },
+      pop: () => {
+        focus.closed();
+        void element.pop();
+      },
     });
     // The toolkit's back action would pop the page itself; route it through history like every other back.
     const onClick = (event: Event) => {
@@ -89,8 +97,21 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
         navigator.back();
       }
     };
+    // The toolkit tells each page that it has come in with an event that does not bubble: catch it on the way down.
+    const onEnter = (event: Event) => {
+      const page = event.target;
+      if (page instanceof Element) focus.settled(page, Array.from(element.children).indexOf(page) + 1);
+    };
+    element.addEventListener('click', focus.used, true);
+    element.addEventListener('keydown', focus.used, true);
     element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
+    element.addEventListener('ionViewDidEnter', onEnter, true);
+    return () => {
+      element.removeEventListener('click', focus.used, true);
+      element.removeEventListener('keydown', focus.used, true);
+      element.removeEventListener('click', onClick, true);
+      element.removeEventListener('ionViewDidEnter', onEnter, true);
+    };
   }, [navigator]);
 
   // Once the first page is up, the code of the first actions and of every page loads while the user reads it.

@@ -20,6 +20,7 @@ export class IntroMatriculaState extends VehicleReportState {
   }
 
   introduirMatricula(): void {
+    if (this.loading) return;
     const valid = this.plateController.check();
     this.setState(() => (this.loading = valid));
     if (valid) void this.enviaMatricula();
@@ -59,6 +60,7 @@ export function IntroMatricula() {
       <TitleBar />
       <IonContent>
         <PlateForm
+          actionKey="send"
           loading={state.loading}
           busyLabel="Enviando"
           plate={state.plateController}

@@ -114,6 +114,8 @@ export function LoginForm() {
                 onType={(text) => state.setUser(text)}
                 autocomplete="username"
                 icon={person}
+                actionKey="go"
+                onEnter={() => state.checkLogin()}
               />
               <RequiredInput
                 label="Contraseña *"
@@ -122,6 +124,8 @@ export function LoginForm() {
                 type="password"
                 autocomplete="current-password"
                 icon={lockClosed}
+                actionKey="go"
+                onEnter={() => state.checkLogin()}
               />
               <IonButton expand="block" onClick={() => state.checkLogin()}>
                 Entrar

@@ -119,11 +119,18 @@ describe('MatriculaState.sendMatricula', () => {
 describe('MatriculaState.checkMatricula', () => {
   it('shows the spinner until the answer has been handled, then the form with the plate', async () => {
     const answer = new Deferred<BackendAnswer>();
-    backend.postOperation = () => answer.promise;
+    let calls = 0;
+    backend.postOperation = () => {
+      calls++;
+      return answer.promise;
+    };
     const state = new MatriculaState(navigator, backend);
     state.typePlate('1234 ABC');
     state.checkMatricula();
     expect(state.loading).toBe(true);
+    // A second press (or Enter) while the search runs sends nothing more.
+    state.checkMatricula();
+    expect(calls).toBe(1);
     answer.resolve(jsonAnswer('{"resul":"0"}'));
     await expect.poll(() => state.loading).toBe(false);
     expect(navigator.opened).toEqual(['ErrorMatricula']);

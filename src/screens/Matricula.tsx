@@ -39,6 +39,7 @@ export class MatriculaState extends ViewState {
   }
 
   checkMatricula(): void {
+    if (this.loading) return;
     const valid = this.plateController.check();
     this.setState(() => (this.loading = valid));
     if (valid) void this.sendMatricula();
@@ -91,6 +92,7 @@ export function Matricula() {
       <TitleBar />
       <IonContent>
         <PlateForm
+          actionKey="search"
           loading={state.loading}
           busyLabel="Buscando el contrato"
           plate={state.plateController}
