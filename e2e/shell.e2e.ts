@@ -109,3 +109,12 @@ test.describe('the page stack stays in step with history', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+test('the back action is named "Atrás", and the iOS look shows the name', async ({ page }) => {
+  for (const look of ['md', 'ios']) {
+    await page.goto(`/?ionic:mode=${look}`);
+    await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Atrás', exact: true })).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toHaveText(look === 'ios' ? 'Atrás' : '');
+  }
+});
