@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { androidProblems, capacitorProblems, iosProblems } from './nativeConfig';
+import { androidProblems, capacitorProblems, iosProblems, type AndroidFiles } from './nativeConfig';
 
 const read = (path: string) => readFileSync(join(import.meta.dirname, '..', path), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const networkConfig = read('android/app/src/main/res/xml/network_security_config.xml');
+const dataExtractionRules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+const android: AndroidFiles = { manifest, networkConfig, dataExtractionRules };
 const infoPlist = read('ios/App/App/Info.plist');
 
 /** Applies one edit and fails loudly if the fixture no longer contains the text it edits. */
@@ -18,8 +20,8 @@ function edited(text: string, from: string | RegExp, to: string): string {
 }
 
 describe('the committed native projects', () => {
-  it('declare the permissions and allow no clear text on Android', () => {
-    expect(androidProblems(manifest, networkConfig)).toEqual([]);
+  it('declare the permissions, allow no clear text and let no data off the phone on Android', () => {
+    expect(androidProblems(android)).toEqual([]);
   });
 
   it('give Spanish reasons for camera and position and keep App Transport Security closed on iOS', () => {
@@ -35,84 +37,120 @@ describe('the committed native projects', () => {
 });
 
 describe('the checks catch a broken Android project', () => {
-  it.each([
+  it.each<[string, () => Partial<AndroidFiles>, string]>([
     [
       'no camera permission',
-      () => [
-        edited(manifest, /\s*<uses-permission android:name="android.permission.CAMERA" \/>/, ''),
-        networkConfig,
-      ],
+      () => ({
+        manifest: edited(manifest, /\s*<uses-permission android:name="android.permission.CAMERA" \/>/, ''),
+      }),
       'android.permission.CAMERA is not declared',
     ],
     [
       'no fine location',
-      () => [
-        edited(
+      () => ({
+        manifest: edited(
           manifest,
           /\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/,
           '',
         ),
-        networkConfig,
-      ],
+      }),
       'ACCESS_FINE_LOCATION is not declared',
     ],
     [
       'clear text allowed in the manifest',
-      () => [edited(manifest, 'usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'), networkConfig],
+      () => ({ manifest: edited(manifest, 'usesCleartextTraffic="false"', 'usesCleartextTraffic="true"') }),
       'android:usesCleartextTraffic="false"',
     ],
     [
       'no network security config',
-      () => [edited(manifest, /\s*android:networkSecurityConfig="[^"]*"/, ''), networkConfig],
+      () => ({ manifest: edited(manifest, /\s*android:networkSecurityConfig="[^"]*"/, '') }),
       'network_security_config',
     ],
     [
       'clear text allowed by default',
-      () => [
-        manifest,
-        edited(networkConfig, 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
-      ],
+      () => ({
+        networkConfig: edited(
+          networkConfig,
+          'cleartextTrafficPermitted="false"',
+          'cleartextTrafficPermitted="true"',
+        ),
+      }),
       'base-config permits clear text',
     ],
     [
       'clear text allowed for one domain',
-      () => [
-        manifest,
-        edited(
+      () => ({
+        networkConfig: edited(
           networkConfig,
           '</network-security-config>',
           '<domain-config cleartextTrafficPermitted="true"><domain>example.com</domain></domain-config></network-security-config>',
         ),
-      ],
+      }),
       'domain-config permits clear text',
     ],
     [
       'user certificates trusted',
-      () => [
-        manifest,
-        edited(
+      () => ({
+        networkConfig: edited(
           networkConfig,
           '<certificates src="system" />',
           '<certificates src="system" /><certificates src="user" />',
         ),
-      ],
+      }),
       "other than the system's are trusted: user",
     ],
     [
       'user certificates trusted in debug builds',
-      () => [
-        manifest,
-        edited(
+      () => ({
+        networkConfig: edited(
           networkConfig,
           '</network-security-config>',
           '<debug-overrides><trust-anchors><certificates src="user" /></trust-anchors></debug-overrides></network-security-config>',
         ),
-      ],
+      }),
       "other than the system's are trusted: user",
     ],
+    [
+      'backups allowed',
+      () => ({ manifest: edited(manifest, 'allowBackup="false"', 'allowBackup="true"') }),
+      'android:allowBackup="false"',
+    ],
+    [
+      'no data extraction rules',
+      () => ({ manifest: edited(manifest, /\s*android:dataExtractionRules="[^"]*"/, '') }),
+      'does not use @xml/data_extraction_rules',
+    ],
+    [
+      'shared preferences carried to a new phone',
+      () => ({
+        dataExtractionRules: edited(
+          dataExtractionRules,
+          /(<device-transfer>[^]*)<exclude domain="sharedpref" path="." \/>/,
+          '$1<include domain="sharedpref" path="." />',
+        ),
+      }),
+      'device-transfer includes sharedpref',
+    ],
+    [
+      'the database only partly kept out of cloud backups',
+      () => ({
+        dataExtractionRules: edited(
+          dataExtractionRules,
+          '<exclude domain="database" path="." />',
+          '<exclude domain="database" path="cache.db" />',
+        ),
+      }),
+      'cloud-backup does not exclude all of database',
+    ],
+    [
+      'no rules for transfers',
+      () => ({
+        dataExtractionRules: edited(dataExtractionRules, /<device-transfer>[^]*<\/device-transfer>/, ''),
+      }),
+      'device-transfer has no rules',
+    ],
   ])('%s', (_case, files, problem) => {
-    const [brokenManifest, brokenConfig] = files();
-    expect(androidProblems(brokenManifest, brokenConfig).join('\n')).toContain(problem);
+    expect(androidProblems({ ...android, ...files() }).join('\n')).toContain(problem);
   });
 });
 

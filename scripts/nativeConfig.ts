@@ -7,6 +7,18 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
 ];
+// Every place an app's data can be in; none may travel in a backup or a transfer to another phone.
+const ANDROID_DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'];
 // App Transport Security keys that let plain http (or unchecked TLS) through.
 const ATS_OPENINGS = [
@@ -24,9 +36,11 @@ function parseXml(text: string): Document {
   return doc;
 }
 
-export function androidProblems(manifestXml: string, networkConfigXml: string): string[] {
+export type AndroidFiles = { manifest: string; networkConfig: string; dataExtractionRules: string };
+
+export function androidProblems(files: AndroidFiles): string[] {
   const problems: string[] = [];
-  const manifest = parseXml(manifestXml);
+  const manifest = parseXml(files.manifest);
   const declared = new Set(
     [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => p.getAttribute('android:name')),
   );
@@ -40,8 +54,17 @@ export function androidProblems(manifestXml: string, networkConfigXml: string): 
   if (application?.getAttribute('android:networkSecurityConfig') !== '@xml/network_security_config') {
     problems.push('application does not use @xml/network_security_config');
   }
+  // Keystore keys stay on the phone: entries restored elsewhere could never be decrypted.
+  if (application?.getAttribute('android:allowBackup') !== 'false') {
+    problems.push('application does not set android:allowBackup="false"');
+  }
+  // From Android 12 on, allowBackup leaves transfers to a new phone on: only these rules stop them.
+  if (application?.getAttribute('android:dataExtractionRules') !== '@xml/data_extraction_rules') {
+    problems.push('application does not use @xml/data_extraction_rules');
+  }
+  problems.push(...extractionProblems(files.dataExtractionRules));
 
-  const config = parseXml(networkConfigXml);
+  const config = parseXml(files.networkConfig);
   if (
     config
       .querySelector('network-security-config > base-config')
@@ -56,6 +79,30 @@ export function androidProblems(manifestXml: string, networkConfigXml: string): 
   if (!anchors.includes('system')) problems.push('the system certificate authorities are not trusted');
   for (const source of anchors.filter((src) => src !== 'system')) {
     problems.push(`certificates other than the system's are trusted: ${source ?? '(no src)'}`);
+  }
+  return problems;
+}
+
+function extractionProblems(rulesXml: string): string[] {
+  const problems: string[] = [];
+  const rules = parseXml(rulesXml);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const element = rules.querySelector(`data-extraction-rules > ${section}`);
+    if (!element) {
+      problems.push(`${section} has no rules`);
+      continue;
+    }
+    for (const include of element.querySelectorAll('include')) {
+      problems.push(`${section} includes ${include.getAttribute('domain') ?? '(no domain)'}`);
+    }
+    const excluded = new Set(
+      [...element.querySelectorAll('exclude')]
+        .filter((exclude) => exclude.getAttribute('path') === '.')
+        .map((exclude) => exclude.getAttribute('domain')),
+    );
+    for (const domain of ANDROID_DATA_DOMAINS) {
+      if (!excluded.has(domain)) problems.push(`${section} does not exclude all of ${domain}`);
+    }
   }
   return problems;
 }

@@ -9,12 +9,10 @@ import './app/theme.css';
 import { MyApp } from './app/MyApp';
 import { AppNavigator } from './app/appNavigator';
 import { makePlatform } from './platform';
-import { IniciState } from './screens/Inici';
 
 setupIonicReact();
 
 const platform = makePlatform();
-IniciState.provideStorage(platform.makeStore);
 const navigator = new AppNavigator(platform.history);
 platform.onHardwareBack((leaveApp) => {
   if (!navigator.back()) leaveApp();

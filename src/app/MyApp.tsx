@@ -21,7 +21,8 @@ import { MessagePage } from '../screens/MessagePage';
 import { PAGE_LOAD_FAILED } from '../screens/messages';
 import type { CodeLoader } from '../platform/codeLoader';
 
-type PageProps = { page: PageName; navigator: PageNavigator };
+// `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
+type PageProps = { page: PageName; navigator: PageNavigator; values: object };
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
 function PageFrame() {
@@ -48,20 +49,28 @@ class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boole
 }
 
 /** A page whose code has loaded renders at once: React would keep a fallback up for at least 300 ms. */
-function LoadedPage({ code, loading }: { code: CodeLoader<ComponentType>; loading: Promise<ComponentType> }) {
+function LoadedPage({
+  code,
+  loading,
+  values,
+}: {
+  code: CodeLoader<ComponentType<object>>;
+  loading: Promise<ComponentType<object>>;
+  values: object;
+}) {
   // The same component every time: each page's code loads once.
-  return createElement(code.loaded ?? use(loading));
+  return createElement(code.loaded ?? use(loading), values);
 }
 
-function PageHost({ page, navigator }: PageProps) {
-  const code = pages[page];
+function PageHost({ page, navigator, values }: PageProps) {
+  const code = pages[page] as CodeLoader<ComponentType<object>>;
   // One attempt per opened page, kept across renders: a failure shows here, and the next page opened tries again.
   const [loading] = useState(() => code.load());
   return (
     <NavigatorContext.Provider value={navigator}>
       <PageLoadFailure>
         <Suspense fallback={<PageFrame />}>
-          <LoadedPage code={code} loading={loading} />
+          <LoadedPage code={code} loading={loading} values={values} />
         </Suspense>
       </PageLoadFailure>
     </NavigatorContext.Provider>
@@ -73,16 +82,16 @@ const hostPage = (props: PageProps) => <PageHost {...props} />;
 export function MyApp({ platform, navigator }: { platform: Platform; navigator: AppNavigator }) {
   const nav = useRef<HTMLIonNavElement>(null);
   // IonNav resets its stack whenever `root` changes: make it once.
-  const [root] = useState(() => () => hostPage({ page: 'Home', navigator: navigator.root }));
+  const [root] = useState(() => () => hostPage({ page: 'Home', navigator: navigator.root, values: {} }));
 
   useEffect(() => {
     const element = nav.current;
     if (!element) return;
     const focus = new PageFocus();
     navigator.attach({
-      push: (page, pageNavigator) => {
+      push: (page, pageNavigator, values) => {
         focus.opened();
-        void element.push(hostPage, { page, navigator: pageNavigator });
+        void element.push(hostPage, { page, navigator: pageNavigator, values });
       },
       pop: () => {
         focus.closed();

@@ -35,9 +35,9 @@ class FakeHistory implements NavHistory {
 }
 
 class FakeStack implements NavStack {
-  pages: { page: PageName; navigator: PageNavigator }[] = [];
-  push(page: PageName, navigator: PageNavigator) {
-    this.pages.push({ page, navigator });
+  pages: { page: PageName; navigator: PageNavigator; values: object }[] = [];
+  push(page: PageName, navigator: PageNavigator, values: object) {
+    this.pages.push({ page, navigator, values });
   }
   pop() {
     this.pages.pop();
@@ -68,6 +68,14 @@ describe('AppNavigator', () => {
     expect(history.index).toBe(1);
   });
 
+  it('hands each page the values it was opened with', () => {
+    const { app, stack } = setUp();
+    app.root.open('ScanOk', { plate: '1234 ABC' });
+    app.root.open('ScanOk', { plate: '5678 DEF' });
+    app.root.open('ScanError');
+    expect(stack.pages.map((p) => p.values)).toEqual([{ plate: '1234 ABC' }, { plate: '5678 DEF' }, {}]);
+  });
+
   it('has nothing to go back to on the first page', () => {
     const { app } = setUp();
     expect(app.back()).toBe(false);
@@ -79,7 +87,7 @@ describe('AppNavigator', () => {
     const accions = stack.pages[0].navigator;
     app.back();
     expect(accions.onStack).toBe(false);
-    accions.open('ScanOk');
+    accions.open('ScanOk', { plate: '1234 ABC' });
     expect(stack.pages).toEqual([]);
     expect(app.root.onStack).toBe(true);
   });

@@ -1,9 +1,9 @@
 import type { NavHistory } from '../platform/ports';
-import type { PageName, PageNavigator } from './navigation';
+import type { OpenArgs, PageName, PageNavigator } from './navigation';
 
 /** What the navigator needs of IonNav. */
 export interface NavStack {
-  push(page: PageName, navigator: PageNavigator): void;
+  push(page: PageName, navigator: PageNavigator, values: object): void;
   pop(): void;
 }
 
@@ -12,8 +12,8 @@ class PageHandle implements PageNavigator {
 
   constructor(private readonly app: AppNavigator) {}
 
-  open(page: PageName): void {
-    if (this.onStack) this.app.push(page);
+  open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
+    if (this.onStack) this.app.push(page, values ?? {});
   }
 }
 
@@ -46,11 +46,11 @@ export class AppNavigator {
     this.stack = stack;
   }
 
-  push(page: PageName): void {
+  push(page: PageName, values: object = {}): void {
     const handle = this.track(new PageHandle(this));
     // History first: a back pressed during the push animation then pops exactly this page.
     this.history.push(this.topDepth);
-    this.stack?.push(page, handle);
+    this.stack?.push(page, handle, values);
   }
 
   /** Goes back one page, if there is one beneath. */

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { LoginRefusal } from '../backend/signIn';
 
 export type PageName =
   | 'Home'
@@ -12,10 +13,22 @@ export type PageName =
   | 'Matricula'
   | 'InfoMatricula';
 
+/** The values a page is opened with: what the answer that opened it carried. */
+type PageValues = {
+  ErrorLogin: { refusal: LoginRefusal };
+  ScanOk: { plate: string | null };
+  InfoMatricula: { id: string | null };
+};
+
+export type PageProps<P extends PageName> = P extends keyof PageValues ? PageValues[P] : object;
+
+/** Pages that show a value are opened with it; the others with nothing. */
+export type OpenArgs<P extends PageName> = P extends keyof PageValues ? [values: PageValues[P]] : [];
+
 /** The navigator as one page sees it. */
 export interface PageNavigator {
   /** Pushes a new page on top of the stack; does nothing once this page has left the stack. */
-  open(page: PageName): void;
+  open<P extends PageName>(page: P, ...values: OpenArgs<P>): void;
   /** False once the user has gone back past this page. */
   readonly onStack: boolean;
 }

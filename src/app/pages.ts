@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import type { PageName } from './navigation';
+import type { PageName, PageProps } from './navigation';
 import { Home } from './Home';
 import { CodeLoader } from '../platform/codeLoader';
 
 // Only Home is part of the first page; every other page loads when first opened, or ahead while the user is idle.
-const later = (load: () => Promise<ComponentType>) => new CodeLoader(load);
+const later = <Props extends object>(load: () => Promise<ComponentType<Props>>) => new CodeLoader(load);
 
-export const pages: Record<PageName, CodeLoader<ComponentType>> = {
+export const pages: { [P in PageName]: CodeLoader<ComponentType<PageProps<P>>> } = {
   Home: CodeLoader.of(Home),
   LoginForm: later(async () => (await import('../screens/LoginForm')).LoginForm),
   Accions: later(async () => (await import('../screens/Accions')).Accions),

@@ -182,6 +182,17 @@ describe('answerObject', () => {
     },
   );
 
+  it.each([
+    ['an array', (depth: number) => `{"str":${'['.repeat(depth)}0${']'.repeat(depth)}}`],
+    ['an object', (depth: number) => `{"resul":${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}}`],
+  ])('%s nested 64 deep reads; deeper is refused before any reader walks it', (_, nested) => {
+    expect(() => answerObject(answer(nested(63))).get('x')).not.toThrow();
+    expect(() => answerObject(answer(nested(64)))).toThrow(failsWith('json'));
+    expect(() => answerObject(answer(nested(5000)))).toThrow(failsWith('json'));
+    // Brackets inside strings are text.
+    expect(answerObject(answer(`{"a":"${'['.repeat(5000)}"}`)).get('a')).toBe('['.repeat(5000));
+  });
+
   it.each(['[{"login":0}]', '0', '"login"', 'null', 'true'])('%s fails at the first lookup', (body) => {
     const object = answerObject(answer(body, 'application/json'));
     expect(() => object.get('login')).toThrow(failsWith('object'));

@@ -119,9 +119,17 @@ export function answerText(answer: BackendAnswer): string {
 export type AnswerObject = { get(key: string): AnswerValue };
 
 const INTEGER = /^-?\d+$/;
-/** Whether the text has a number outside its strings: there only a number starts with a digit or "-". One pass. */
+// Far deeper than any answer of the backend; a deeper one would only make the readers run out of stack.
+const MAX_DEPTH = 64;
+
+/**
+ * One pass over the text outside its strings: whether it has a number (there only a number starts with a digit
+ * or "-"). Fails when arrays and objects nest deeper than MAX_DEPTH.
+ */
 function hasNumber(text: string): boolean {
   let inString = false;
+  let number = false;
+  let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (inString) {
@@ -130,19 +138,24 @@ function hasNumber(text: string): boolean {
       else if (code === 0x22) inString = false;
     } else if (code === 0x22) {
       inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > MAX_DEPTH) throw new BackendError('json', `The answer nests deeper than ${MAX_DEPTH}.`);
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
     } else if (code === 0x2d || (code >= 0x30 && code <= 0x39)) {
-      return true;
+      number = true;
     }
   }
-  return false;
+  return number;
 }
 
 function parseAnswerJson(text: string): AnswerValue {
+  const numbers = hasNumber(text);
   try {
     // Only numbers need the careful reader (integers apart from reals); text without one, such as a contract
     // of texts, reads the same with the engine's own parser, several times faster. Both keep the last of
     // repeated names, as RFC 8259 allows and most readers do.
-    if (!hasNumber(text)) return JSON.parse(text) as AnswerValue;
+    if (!numbers) return JSON.parse(text) as AnswerValue;
     return parse(text, null, {
       parseNumber: (digits) => (INTEGER.test(digits) ? BigInt(digits) : Number(digits)),
       onDuplicateKey: ({ newValue }) => newValue,

@@ -8,7 +8,8 @@ export type BackendErrorKind =
   | 'status' // final status below 100
   | 'text' // content type does not parse, or the body does not decode
   | 'json' // the text is not JSON
-  | 'object'; // the JSON top level is not an object
+  | 'object' // the JSON top level is not an object
+  | 'content'; // the object lacks what the operation's answer must hold
 
 export class BackendError extends Error {
   constructor(

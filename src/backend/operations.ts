@@ -1,5 +1,12 @@
+import { answerObject, type AnswerObject } from './answer';
 import type { Field } from './fields';
+import type { Backend } from './link';
 import { toText } from './values';
+
+/** Posts one operation and gives its answer object, whatever the status. */
+export async function answerTo(backend: Backend, fields: readonly Field[]): Promise<AnswerObject> {
+  return answerObject(await backend.postOperation(fields));
+}
 
 // Builders for the five operations: "function" first, then the fields in the backend's order.
 // A coordinate the position service did not give travels as "null".

@@ -1,6 +1,5 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { SecureStore } from '../state/credentials';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { CodeLoader } from './codeLoader';
@@ -29,17 +28,10 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
-    makeStore: (): SecureStore => {
-      // Made once its code has loaded; until then every use tries the code again.
-      let made: SecureStore | null = null;
-      const store = async () => {
-        const loaded = await devices();
-        return (made ??= loaded.makeStore());
-      };
-      return {
-        read: async (key) => (await store()).read(key),
-        write: async (key, value) => (await store()).write(key, value),
-      };
+    credentials: {
+      read: async () => (await devices()).credentials.read(),
+      user: async () => (await devices()).credentials.user(),
+      save: async (user, pass) => (await devices()).credentials.save(user, pass),
     },
     preload: () => code.preload(),
     whenIdle,

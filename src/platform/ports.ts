@@ -1,6 +1,5 @@
 // What the pages need of the device. Implementations live in web/ and native/.
 import type { Backend } from '../backend/link';
-import type { SecureStore } from '../state/credentials';
 
 export type Position = { latitude: number; longitude: number };
 
@@ -20,7 +19,18 @@ export interface UrlLauncher {
 }
 
 export interface DevLog {
-  write(line: string): void;
+  /** Takes the line as a function: it is built only where the log keeps it. */
+  write(line: () => string): void;
+}
+
+/** The credentials of the last accepted sign-in, kept in the secure store. */
+export interface Credentials {
+  /** Both entries, the user name read first; null where there is none. */
+  read(): Promise<{ user: string | null; pass: string | null }>;
+  /** The stored user name, or null. */
+  user(): Promise<string | null>;
+  /** Stores the user name, then the password; gives false where the device keeps them only for this page. */
+  save(user: string, pass: string): Promise<boolean>;
 }
 
 /**
@@ -48,7 +58,7 @@ export interface Platform {
   history: NavHistory;
   /** Android's hardware back: the handler gets a function that leaves the app. */
   onHardwareBack(handler: (leaveApp: () => void) => void): void;
-  makeStore(): SecureStore;
+  credentials: Credentials;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */
   preload(): void;
   /** Runs the task once the app has nothing else to do. */

@@ -1,33 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AccionsState,
+  FRESH_POSITION_MS,
   NO_CAMERA_MESSAGE,
   NO_POSITION_MESSAGE,
   NO_USER_MESSAGE,
   USER_READ_MESSAGE,
 } from './Accions';
-import { IniciState } from './Inici';
-import { BAD_ANSWER_MESSAGE, NETWORK_MESSAGE } from './messages';
+import { NETWORK_MESSAGE } from './messages';
 import { BackendError } from '../backend/errors';
-import type { PageName } from '../app/navigation';
+import type { BackendAnswer } from '../backend/answer';
 import {
+  Deferred,
   FakeBackend,
+  FakeCredentials,
   FakeLog,
   FakeNavigator,
   FakePosition,
   FakeScanner,
-  FakeStore,
   jsonAnswer,
 } from '../testing/fakes';
-
-/** Notes what `AccionsState.matr` held when each page was opened: what that page will show. */
-class RecordingNavigator extends FakeNavigator {
-  readonly platesSeen: (string | null)[] = [];
-  override open(page: PageName): void {
-    this.platesSeen.push(AccionsState.matr);
-    super.open(page);
-  }
-}
 
 // Every pending step of the fakes settles within one task.
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -35,28 +27,25 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 const HERE = { latitude: 12.5, longitude: -7.25 };
 
 describe('AccionsState', () => {
-  let store: FakeStore;
-  let navigator: RecordingNavigator;
+  let credentials: FakeCredentials;
+  let navigator: FakeNavigator;
   let backend: FakeBackend;
   let position: FakePosition;
   let scanner: FakeScanner;
   let log: FakeLog;
 
   beforeEach(() => {
-    store = new FakeStore();
-    store.entries.set('user', 'staff1');
-    IniciState.provideStorage(() => store);
-    navigator = new RecordingNavigator();
+    credentials = new FakeCredentials('staff1', 'kestova1');
+    navigator = new FakeNavigator();
     backend = new FakeBackend();
     position = new FakePosition();
     scanner = new FakeScanner();
     log = new FakeLog();
-    AccionsState.matr = 'OLD 0000';
   });
 
   /** A menu page as it comes into being: its position request starts at once. */
   function menu(): AccionsState {
-    const state = new AccionsState(navigator, { backend, position, scanner, log });
+    const state = new AccionsState(navigator, { backend, position, credentials, scanner, log });
     void state.getLocation();
     return state;
   }
@@ -74,52 +63,42 @@ describe('AccionsState', () => {
     await settle();
   }
 
-  it('sends "escaner" with id, lat, long and user in order, after logging the code', async () => {
+  it('reports the scanned code with the position and the stored user, after logging the code', async () => {
     const state = await menuWithPosition();
     backend.answer('{"str":0,"matricula":"1234 ABC"}');
     await scan(state, 'KV-0001');
-    expect(backend.sent).toEqual([
-      [
-        ['function', 'escaner'],
-        ['id', 'KV-0001'],
-        ['lat', '12.5'],
-        ['long', '-7.25'],
-        ['user', 'staff1'],
-      ],
+    expect(backend.sent[0]).toEqual([
+      ['function', 'escaner'],
+      ['id', 'KV-0001'],
+      ['lat', '12.5'],
+      ['long', '-7.25'],
+      ['user', 'staff1'],
     ]);
     expect(log.lines).toEqual(['idScan: KV-0001']);
     expect(state.scanId).toBe('KV-0001');
-  });
-
-  it.each([
-    { answer: '{"str":0,"matricula":"1234 ABC"}', page: 'ScanOk', matr: '1234 ABC' },
-    { answer: '{"str":0.0,"matricula":"1234 ABC"}', page: 'ScanOk', matr: '1234 ABC' },
-    { answer: '{"str":0}', page: 'ScanOk', matr: null },
-    { answer: '{"str":"0","matricula":"1234 ABC"}', page: 'ScanError', matr: '1234 ABC' },
-    { answer: '{"str":1,"matricula":"1234 ABC"}', page: 'ScanError', matr: '1234 ABC' },
-    { answer: '{"str":true,"matricula":"1234 ABC"}', page: 'ScanError', matr: '1234 ABC' },
-    { answer: '{"str":null,"matricula":"1234 ABC"}', page: 'ScanError', matr: '1234 ABC' },
-    { answer: '{"matricula":"1234 ABC"}', page: 'ScanError', matr: '1234 ABC' },
-    { answer: '{"str":1}', page: 'ScanError', matr: null },
-    { answer: '{"str":1,"matricula":null}', page: 'ScanError', matr: null },
-    // A plate that is not text never leaves an earlier plate behind.
-    { answer: '{"str":0,"matricula":1234}', page: 'ScanOk', matr: '1234' },
-    { answer: '{"str":0,"matricula":true}', page: 'ScanOk', matr: null },
-    { answer: '{"str":0,"matricula":["1234 ABC"]}', page: 'ScanOk', matr: null },
-  ])('$answer opens $page with matr $matr', async ({ answer, page, matr }) => {
-    const state = await menuWithPosition();
-    backend.answer(answer);
-    await scan(state, 'KV-0001');
-    expect(navigator.opened).toEqual([page]);
-    expect(navigator.platesSeen).toEqual([matr]);
-    expect(AccionsState.matr).toBe(matr);
-  });
-
-  it('reads the answer whatever its status', async () => {
-    const state = await menuWithPosition();
-    backend.answer(jsonAnswer('{"str":0,"matricula":"1234 ABC"}', 500));
-    await scan(state, 'KV-0001');
     expect(navigator.opened).toEqual(['ScanOk']);
+    expect(navigator.values).toEqual([{ plate: '1234 ABC' }]);
+  });
+
+  it('opens ScanError for a refusal', async () => {
+    const state = await menuWithPosition();
+    backend.answer('{"str":"0","matricula":"1234 ABC"}');
+    await scan(state, 'KV-0001');
+    expect(navigator.opened).toEqual(['ScanError']);
+  });
+
+  it('opens one success page per answer, each with its own plate, when both answers arrive together', async () => {
+    const state = await menuWithPosition();
+    const first = new Deferred<BackendAnswer>();
+    const second = new Deferred<BackendAnswer>();
+    backend.answer(first.promise, second.promise);
+    await scan(state, 'KV-0001');
+    await scan(state, 'KV-0002');
+    expect(backend.sent).toHaveLength(2);
+    first.resolve(jsonAnswer('{"str":0,"matricula":"1234 ABC"}'));
+    second.resolve(jsonAnswer('{"str":0,"matricula":"5678 DEF"}'));
+    await settle();
+    expect(navigator.values).toEqual([{ plate: '1234 ABC' }, { plate: '5678 DEF' }]);
   });
 
   it('reports an empty code with an empty id and logs nothing after "idScan: "', async () => {
@@ -147,25 +126,6 @@ describe('AccionsState', () => {
     await settle();
     expect(state.message).toBe(NO_CAMERA_MESSAGE);
     expect(backend.sent).toEqual([]);
-  });
-
-  it('sends the same position with every report of the page, asking for it only once', async () => {
-    const state = await menuWithPosition();
-    backend.answer('{"str":0,"matricula":"1234 ABC"}', '{"str":0,"matricula":"5678 DEF"}');
-    await scan(state, 'KV-0001');
-    await scan(state, 'KV-0002');
-    expect(backend.sent.map((fields) => fields.slice(2, 4))).toEqual([
-      [
-        ['lat', '12.5'],
-        ['long', '-7.25'],
-      ],
-      [
-        ['lat', '12.5'],
-        ['long', '-7.25'],
-      ],
-    ]);
-    expect(position.calls).toBe(1);
-    expect(navigator.platesSeen).toEqual(['1234 ABC', '5678 DEF']);
   });
 
   it('waits for a position still on its way and sends the report with it', async () => {
@@ -203,36 +163,85 @@ describe('AccionsState', () => {
     expect(navigator.opened).toEqual(['ScanOk']);
   });
 
+  describe('with the clock moved on', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const THERE = { latitude: 12.6, longitude: -7.3 };
+
+    it('asks for a new position when the camera opens and sends it, also from a page opened long before', async () => {
+      const state = await menuWithPosition();
+      vi.advanceTimersByTime(60_000);
+      scanner.results.push('KV-0001');
+      backend.answer('{"str":0,"matricula":"1234 ABC"}');
+      const scanning = state._scan();
+      expect(position.calls).toBe(2);
+      position.pending[1].resolve(THERE);
+      await scanning;
+      await settle();
+      expect(backend.sent[0].slice(2, 4)).toEqual([
+        ['lat', '12.6'],
+        ['long', '-7.3'],
+      ]);
+    });
+
+    it.each([
+      { after: FRESH_POSITION_MS, waits: false },
+      { after: FRESH_POSITION_MS + 1, waits: true },
+    ])(
+      'a scan ending $after ms after the last position, the new one still on its way, waits: $waits',
+      async ({ after, waits }) => {
+        const state = await menuWithPosition();
+        vi.advanceTimersByTime(after);
+        backend.answer('{"str":0,"matricula":"1234 ABC"}');
+        await scan(state, 'KV-0001');
+        expect(backend.sent).toHaveLength(waits ? 0 : 1);
+        position.pending[1].resolve(THERE);
+        await settle();
+        expect(backend.sent[0][2]).toEqual(['lat', waits ? '12.6' : '12.5']);
+      },
+    );
+
+    it('sends nothing and says so when the position is old and no new one comes', async () => {
+      const state = await menuWithPosition();
+      vi.advanceTimersByTime(FRESH_POSITION_MS + 1);
+      await scan(state, 'KV-0001');
+      position.pending[1].reject(new Error('timeout'));
+      await settle();
+      expect(backend.sent).toEqual([]);
+      expect(state.message).toBe(NO_POSITION_MESSAGE);
+    });
+  });
+
   it.each([
-    { failure: 'no stored user', arrange: (s: FakeStore) => s.entries.clear(), message: NO_USER_MESSAGE },
     {
-      failure: 'a failed store read',
-      arrange: (s: FakeStore) => (s.failReads = 1),
+      failure: 'no stored user',
+      arrange: (c: FakeCredentials) => (c.stored.user = null),
+      message: NO_USER_MESSAGE,
+    },
+    {
+      failure: 'a failed read',
+      arrange: (c: FakeCredentials) => (c.failReads = 1),
       message: USER_READ_MESSAGE,
     },
   ])('sends nothing after $failure', async ({ arrange, message }) => {
     const state = await menuWithPosition();
-    arrange(store);
+    arrange(credentials);
     await scan(state, 'KV-0001');
     expect(backend.sent).toEqual([]);
     expect(state.message).toBe(message);
     expect(navigator.opened).toEqual([]);
   });
 
-  it.each([
-    { failure: 'no connection', answer: new BackendError('network', 'down'), message: NETWORK_MESSAGE },
-    { failure: 'an HTML page', answer: jsonAnswer('<html></html>'), message: BAD_ANSWER_MESSAGE },
-    { failure: 'a JSON array', answer: jsonAnswer('[0]'), message: BAD_ANSWER_MESSAGE },
-  ])('opens nothing and keeps matr after $failure', async ({ answer, message }) => {
+  it('opens nothing after a failed call, and says so', async () => {
     const state = await menuWithPosition();
-    backend.answer(answer);
+    backend.answer(new BackendError('network', 'down'));
     await scan(state, 'KV-0001');
     expect(navigator.opened).toEqual([]);
-    expect(AccionsState.matr).toBe('OLD 0000');
-    expect(state.message).toBe(message);
+    expect(state.message).toBe(NETWORK_MESSAGE);
   });
 
-  it('opens and stores nothing when the user has left the page before the answer', async () => {
+  it('opens nothing when the user has left the page before the answer', async () => {
     const state = menu();
     backend.answer('{"str":0,"matricula":"1234 ABC"}');
     await scan(state, 'KV-0001');
@@ -241,6 +250,5 @@ describe('AccionsState', () => {
     await settle();
     expect(backend.sent).toHaveLength(1);
     expect(navigator.opened).toEqual([]);
-    expect(AccionsState.matr).toBe('OLD 0000');
   });
 });

@@ -4,13 +4,10 @@ import { PageToast } from '../app/PageToast';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
-import { answerObject } from '../backend/answer';
-import type { Field } from '../backend/fields';
-import { operations } from '../backend/operations';
-import { toText, type AnswerValue } from '../backend/values';
+import type { Backend } from '../backend/link';
+import { toText } from '../backend/values';
+import { reportScan, type ReportPlace, type VehicleReport } from '../backend/vehicleReports';
 import type { Platform, Position } from '../platform/ports';
-import { USER_KEY } from '../state/credentials';
-import { IniciState } from './Inici';
 import { failureMessage } from './messages';
 
 export const NO_POSITION_MESSAGE = 'No se ha podido obtener la ubicación.';
@@ -18,24 +15,22 @@ export const NO_CAMERA_MESSAGE = 'No se ha podido abrir la cámara.';
 export const USER_READ_MESSAGE = 'No se ha podido leer el usuario guardado. Inténtelo de nuevo.';
 export const NO_USER_MESSAGE = 'No hay ningún usuario guardado. Inicie sesión de nuevo.';
 
-/** What a report needs to build its request once the user and the position are known. */
-export type ReportRequest = (position: Position, user: string) => Field[];
+/** Sends one report once the user and the position are known. */
+export type SendReport = (backend: Backend, at: ReportPlace) => Promise<VehicleReport>;
 
-/** The plate to keep from an answer: text as is, a number in its text form, anything else none. */
-function plateOf(value: AnswerValue): string | null {
-  if (typeof value === 'string') return value;
-  return typeof value === 'bigint' || typeof value === 'number' ? toText(value) : null;
-}
+/** A report sends a position obtained no longer ago than this; an older one is asked for again. */
+export const FRESH_POSITION_MS = 10_000;
 
-/** What the two vehicle reports share: the page's one position, the stored user, the call and its answer. */
+/** What the two vehicle reports share: the page's newest position, the stored user, the call and its outcome. */
 export class VehicleReportState extends ViewState {
-  /** None until this page's position request succeeds; then fixed for the page's life. */
+  /** The newest position this page obtained; none until a request succeeds. */
   position: Position | null = null;
+  private obtainedAt = 0;
   private locating: Promise<void> | null = null;
 
   constructor(
     protected readonly navigator: PageNavigator,
-    protected readonly platform: Pick<Platform, 'backend' | 'position'>,
+    protected readonly platform: Pick<Platform, 'backend' | 'position' | 'credentials'>,
   ) {
     super();
   }
@@ -45,72 +40,81 @@ export class VehicleReportState extends ViewState {
     this.locating ??= this.platform.position
       .current()
       .then(
-        (position) => this.setState(() => (this.position ??= position)),
-        // A failed request leaves the position none; the next report asks again.
+        (position) =>
+          this.setState(() => {
+            this.position = position;
+            this.obtainedAt = Date.now();
+          }),
+        // A failed request leaves the last position as it was; the next report asks again.
         () => {},
       )
       .finally(() => (this.locating = null));
     return this.locating;
   }
 
+  private hasFreshPosition(): boolean {
+    return this.position !== null && Date.now() - this.obtainedAt <= FRESH_POSITION_MS;
+  }
+
+  /** The page's position while it is fresh; otherwise a new one, waited for. None when there is none to be had. */
+  private async freshPosition(): Promise<Position | null> {
+    // A user who has walked on since would report the vehicle where they were: ask again.
+    if (!this.hasFreshPosition()) await this.getLocation();
+    return this.hasFreshPosition() ? this.position : null;
+  }
+
   /**
-   * One report: reads the stored user, then `prepare` (which may end the report by giving null), waits for the
-   * position, posts and reads the answer. Stores the answer's plate in `AccionsState.matr` and gives its "str",
-   * or gives null when the report ended without an answer to act on (the toast says why, where there is a why).
+   * One report: reads the stored user, then `prepare` (which may end the report by giving null), takes a fresh
+   * position and sends. Gives the outcome, or null when the report ended without one to act on (the toast
+   * says why, where there is a why).
    */
-  protected async report(prepare: () => ReportRequest | null): Promise<{ str: AnswerValue } | null> {
+  protected async report(prepare: () => SendReport | null): Promise<VehicleReport | null> {
     // A message about an earlier report must not sit over this one's outcome.
     if (this.message !== null) this.clearMessage();
     let user: string | null;
     try {
-      user = await IniciState.storage.read(USER_KEY);
+      user = await this.platform.credentials.user();
     } catch {
       this.showMessage(USER_READ_MESSAGE);
       return null;
     }
-    const request = prepare();
-    if (request === null) return null;
+    const send = prepare();
+    if (send === null) return null;
     if (user === null) {
       this.showMessage(NO_USER_MESSAGE);
       return null;
     }
-    if (this.position === null) await this.getLocation();
-    if (this.position === null) {
+    const position = await this.freshPosition();
+    if (position === null) {
       this.showMessage(NO_POSITION_MESSAGE);
       return null;
     }
-    let str: AnswerValue;
-    let matricula: AnswerValue;
+    let outcome: VehicleReport;
     try {
-      const answer = answerObject(await this.platform.backend.postOperation(request(this.position, user)));
-      str = answer.get('str');
-      matricula = answer.get('matricula');
+      outcome = await send(this.platform.backend, { ...position, user });
     } catch (error) {
       this.showMessage(failureMessage(error));
       return null;
     }
     // The user went back past this page: its outcome would land on a stack it is no longer part of.
-    if (!this.navigator.onStack) return null;
-    AccionsState.matr = plateOf(matricula);
-    return { str };
+    return this.navigator.onStack ? outcome : null;
   }
 }
 
 export class AccionsState extends VehicleReportState {
-  /** The plate of the last answered vehicle report. */
-  static matr: string | null = null;
-
   /** What the last scan gave. */
   scanId: string | null = '';
 
   constructor(
     navigator: PageNavigator,
-    private readonly ports: Pick<Platform, 'backend' | 'position' | 'scanner' | 'log'>,
+    private readonly ports: Pick<Platform, 'backend' | 'position' | 'credentials' | 'scanner' | 'log'>,
   ) {
     super(navigator, ports);
   }
 
   async _scan(): Promise<void> {
+    // Asked while the camera view is open, so the report that follows seldom has to wait for a position.
+    void this.getLocation();
     let code: string | null;
     try {
       code = await this.ports.scanner.scan();
@@ -123,22 +127,21 @@ export class AccionsState extends VehicleReportState {
   }
 
   async sendScanInfo(): Promise<void> {
-    const answer = await this.report(() => {
+    const outcome = await this.report(() => {
       // Taken once: a scan finishing while this report waits for the position must not change what it sends.
       const id = this.scanId;
-      this.ports.log.write(`idScan: ${toText(id)}`);
+      this.ports.log.write(() => `idScan: ${toText(id)}`);
       if (id === null) return null;
-      return (position, user) => operations.escaner(id, position.latitude, position.longitude, user);
+      return (backend, at) => reportScan(backend, id, at);
     });
-    if (answer === null) return;
-    // Only a number counts: the text "0" is a refusal here.
-    if (answer.str === 0n || answer.str === 0) this.escanerOk();
+    if (outcome === null) return;
+    if (outcome.recorded) this.escanerOk(outcome.plate);
     else this.escanerError();
     this.setState();
   }
 
-  escanerOk(): void {
-    this.navigator.open('ScanOk');
+  escanerOk(plate: string | null): void {
+    this.navigator.open('ScanOk', { plate });
   }
 
   escanerError(): void {

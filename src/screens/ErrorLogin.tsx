@@ -1,10 +1,10 @@
-import { LoginFormState } from './LoginForm';
+import type { LoginRefusal } from '../backend/signIn';
 import { MessagePage } from './MessagePage';
 
-export function ErrorLogin() {
-  return <MessagePage message={ErrorLogin.missatge()} />;
+export function ErrorLogin({ refusal }: { refusal: LoginRefusal }) {
+  return <MessagePage message={ErrorLogin.missatge(refusal)} />;
 }
 
-/** The reason for the refusal, from the code of the answer that opened the page. */
-ErrorLogin.missatge = (): string =>
-  LoginFormState.resposta === 0n ? 'Usuario o contraseña incorrectos' : 'Permisos insuficientes';
+/** The reason for the refusal that opened the page. */
+ErrorLogin.missatge = (refusal: LoginRefusal): string =>
+  refusal === 'wrong-user-or-password' ? 'Usuario o contraseña incorrectos' : 'Permisos insuficientes';

@@ -1,34 +1,28 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntroMatriculaState } from './IntroMatricula';
-import { PLATE_REQUIRED } from './messages';
-import { AccionsState, NO_POSITION_MESSAGE } from './Accions';
-import { IniciState } from './Inici';
-import { NETWORK_MESSAGE } from './messages';
+import { FRESH_POSITION_MS, NO_POSITION_MESSAGE } from './Accions';
+import { NETWORK_MESSAGE, PLATE_REQUIRED } from './messages';
 import { BackendError } from '../backend/errors';
-import { FakeBackend, FakeNavigator, FakePosition, FakeStore } from '../testing/fakes';
+import { FakeBackend, FakeCredentials, FakeNavigator, FakePosition } from '../testing/fakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const HERE = { latitude: 39.5696, longitude: 2.6502 };
 
 describe('IntroMatriculaState', () => {
-  let store: FakeStore;
   let navigator: FakeNavigator;
   let backend: FakeBackend;
   let position: FakePosition;
 
   beforeEach(() => {
-    store = new FakeStore();
-    store.entries.set('user', 'staff1');
-    IniciState.provideStorage(() => store);
     navigator = new FakeNavigator();
     backend = new FakeBackend();
     position = new FakePosition();
-    AccionsState.matr = 'OLD 0000';
   });
 
   function platePage(): IntroMatriculaState {
-    const state = new IntroMatriculaState(navigator, { backend, position });
+    const credentials = new FakeCredentials('staff1', 'kestova1');
+    const state = new IntroMatriculaState(navigator, { backend, position, credentials });
     void state.getLocation();
     return state;
   }
@@ -46,7 +40,7 @@ describe('IntroMatriculaState', () => {
     await settle();
   }
 
-  it('sends the plate exactly as typed, with the position and the stored user', async () => {
+  it('sends the plate exactly as typed and opens ScanOk with the plate the backend gave', async () => {
     const state = await platePageWithPosition();
     backend.answer('{"str":"0","matricula":"1234 ABC"}');
     await send(state, ' 1234 abc ');
@@ -59,27 +53,17 @@ describe('IntroMatriculaState', () => {
         ['user', 'staff1'],
       ],
     ]);
+    expect(navigator.opened).toEqual(['ScanOk']);
+    expect(navigator.values).toEqual([{ plate: '1234 ABC' }]);
+    expect(state.plateController.text).toBe(' 1234 abc ');
   });
 
-  it.each([
-    { answer: '{"str":"0","matricula":"1234 ABC"}', page: 'ScanOk', matr: '1234 ABC' },
-    { answer: '{"str":0,"matricula":"1234 ABC"}', page: 'ScanOk', matr: '1234 ABC' },
-    { answer: '{"str":"0"}', page: 'ScanOk', matr: null },
-    { answer: '{"str":0.0,"matricula":"1234 ABC"}', page: 'ErrorMatricula', matr: '1234 ABC' },
-    { answer: '{"str":1,"matricula":"1234 ABC"}', page: 'ErrorMatricula', matr: '1234 ABC' },
-    { answer: '{"str":"1"}', page: 'ErrorMatricula', matr: null },
-    { answer: '{"str":true,"matricula":"1234 ABC"}', page: 'ErrorMatricula', matr: '1234 ABC' },
-    { answer: '{"str":null}', page: 'ErrorMatricula', matr: null },
-    { answer: '{"matricula":"1234 ABC"}', page: 'ErrorMatricula', matr: '1234 ABC' },
-    { answer: '{"str":"0","matricula":7}', page: 'ScanOk', matr: '7' },
-  ])('$answer opens $page with matr $matr', async ({ answer, page, matr }) => {
+  it('opens ErrorMatricula for a refusal', async () => {
     const state = await platePageWithPosition();
-    backend.answer(answer);
+    backend.answer('{"str":0.0,"matricula":"1234 ABC"}');
     await send(state, '1234ABC');
-    expect(navigator.opened).toEqual([page]);
-    expect(AccionsState.matr).toBe(matr);
+    expect(navigator.opened).toEqual(['ErrorMatricula']);
     expect(state.loading).toBe(false);
-    expect(state.plateController.text).toBe('1234ABC');
   });
 
   it('shows the spinner until the answer is handled, then the form with the plate still typed', async () => {
@@ -100,25 +84,49 @@ describe('IntroMatriculaState', () => {
     expect(backend.sent[0][2]).toEqual(['lat', '39.5696']);
     expect(state.loading).toBe(false);
     expect(navigator.opened).toEqual(['ScanOk']);
+  });
 
-    backend.answer('{"str":"0","matricula":"1234 ABC"}');
-    state.introduirMatricula();
-    await settle();
-    expect(backend.sent[1]).toEqual(backend.sent[0]);
-    expect(position.calls).toBe(1);
+  describe('with the clock moved on', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const THERE = { latitude: 39.6, longitude: 2.7 };
+
+    it.each([
+      { after: 0, calls: 1, lat: '39.5696' },
+      { after: FRESH_POSITION_MS, calls: 1, lat: '39.5696' },
+      { after: FRESH_POSITION_MS + 1, calls: 2, lat: '39.6' },
+    ])('a report $after ms after the position sends the one at $lat', async ({ after, calls, lat }) => {
+      const state = await platePageWithPosition();
+      vi.advanceTimersByTime(after);
+      backend.answer('{"str":"0","matricula":"1234 ABC"}');
+      await send(state, '1234 ABC');
+      expect(position.calls).toBe(calls);
+      position.pending[1]?.resolve(THERE);
+      await settle();
+      expect(backend.sent[0][2]).toEqual(['lat', lat]);
+      expect(navigator.opened).toEqual(['ScanOk']);
+    });
+
+    it('keeps the spinner while the new position is on its way; without one it sends nothing and says so', async () => {
+      const state = await platePageWithPosition();
+      vi.advanceTimersByTime(FRESH_POSITION_MS + 1);
+      await send(state, '1234 ABC');
+      expect(state.loading).toBe(true);
+      position.pending[1].reject(new Error('timeout'));
+      await settle();
+      expect(backend.sent).toEqual([]);
+      expect(state.loading).toBe(false);
+      expect(state.message).toBe(NO_POSITION_MESSAGE);
+    });
   });
 
   it('asks for the plate instead of sending an empty one', async () => {
     const state = await platePageWithPosition();
-    expect(state.plateController.error).toBeNull();
     await send(state, '');
     expect(state.plateController.error).toBe(PLATE_REQUIRED);
     expect(state.loading).toBe(false);
     expect(backend.sent).toEqual([]);
-    state.typePlate('1');
-    expect(state.plateController.error).toBeNull();
-    state.typePlate('');
-    expect(state.plateController.error).toBe(PLATE_REQUIRED);
   });
 
   it.each([
@@ -149,16 +157,14 @@ describe('IntroMatriculaState', () => {
     expect(state.message).toBe(message);
     expect(state.plateController.text).toBe('1234 ABC');
     expect(navigator.opened).toEqual([]);
-    expect(AccionsState.matr).toBe('OLD 0000');
   });
 
-  it('opens and stores nothing when the user has left the page before the answer', async () => {
+  it('opens nothing when the user has left the page before the answer', async () => {
     const state = await platePageWithPosition();
     backend.answer('{"str":"0","matricula":"1234 ABC"}');
     navigator.onStack = false;
     await send(state, '1234 ABC');
     expect(backend.sent).toHaveLength(1);
     expect(navigator.opened).toEqual([]);
-    expect(AccionsState.matr).toBe('OLD 0000');
   });
 });

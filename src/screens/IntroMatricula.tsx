@@ -4,8 +4,7 @@ import { PageToast } from '../app/PageToast';
 import { usePageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
 import { usePageState } from '../app/viewState';
-import { operations } from '../backend/operations';
-import { toText } from '../backend/values';
+import { reportPlate } from '../backend/vehicleReports';
 import { VehicleReportState } from './Accions';
 import { PlateForm } from './formParts';
 import { PLATE_REQUIRED } from './messages';
@@ -27,21 +26,19 @@ export class IntroMatriculaState extends VehicleReportState {
   }
 
   async enviaMatricula(): Promise<void> {
-    const answer = await this.report(() => {
+    const outcome = await this.report(() => {
       const plate = this.plateController.text;
-      return (position, user) =>
-        operations.IntroMatricula(plate, position.latitude, position.longitude, user);
+      return (backend, at) => reportPlate(backend, plate, at);
     });
-    if (answer !== null) {
-      // The text form decides: the text "0" and the integer 0 succeed, the real 0.0 does not.
-      if (toText(answer.str) === '0') this.canviPagina2();
+    if (outcome !== null) {
+      if (outcome.recorded) this.canviPagina2(outcome.plate);
       else this.canviPagina();
     }
     this.setState(() => (this.loading = false));
   }
 
-  canviPagina2(): void {
-    this.navigator.open('ScanOk');
+  canviPagina2(plate: string | null): void {
+    this.navigator.open('ScanOk', { plate });
   }
 
   canviPagina(): void {

@@ -5,26 +5,23 @@ import { usePlatform } from '../app/platformContext';
 import { PageToast } from '../app/PageToast';
 import { TitleBar } from '../app/TitleBar';
 import { usePageState, ViewState } from '../app/viewState';
-import { answerObject } from '../backend/answer';
-import type { Backend } from '../backend/link';
-import { operations } from '../backend/operations';
-import type { AnswerValue } from '../backend/values';
-import { PASS_KEY, USER_KEY } from '../state/credentials';
-import { IniciState } from './Inici';
+import { signIn, type SignIn } from '../backend/signIn';
+import type { Platform } from '../platform/ports';
 import { BusySpinner, RequiredInput } from './formParts';
-import { BAD_ANSWER_MESSAGE, failureMessage } from './messages';
+import { failureMessage } from './messages';
 import { RequiredText } from './requiredText';
 import './login.css';
 
 const EMPTY_USER = 'El nombre de usuario está vacio';
 const EMPTY_PASS = 'La contraseña está vacia';
 const WRITE_FAILED = 'No se han podido guardar las credenciales. Inténtelo de nuevo.';
+const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
 
 let forms = 0;
 
 export class LoginFormState extends ViewState {
-  /** The "login" code of the last answer acted on. */
-  static resposta: bigint | null = null;
+  /** Whether this page's life has already been told that the device keeps no credentials. */
+  static toldNotRemembered = false;
 
   readonly formKey = `login-form-${++forms}`;
   readonly userController = new RequiredText(EMPTY_USER);
@@ -33,7 +30,7 @@ export class LoginFormState extends ViewState {
 
   constructor(
     private readonly navigator: PageNavigator,
-    private readonly backend: Backend,
+    private readonly platform: Pick<Platform, 'backend' | 'credentials'>,
   ) {
     super();
   }
@@ -59,32 +56,31 @@ export class LoginFormState extends ViewState {
     // Exactly as typed: spaces belong to the credentials.
     const user = this.userController.text;
     const pass = this.passController.text;
-    let code: AnswerValue;
+    let outcome: SignIn;
     try {
-      code = answerObject(await this.backend.postOperation(operations.loginApp(user, pass))).get('login');
+      outcome = await signIn(this.platform.backend, user, pass);
     } catch (error) {
       this.fail(failureMessage(error));
       return;
     }
-    // Only a JSON integer is a code: "1", 1.0 or none are no acceptance.
-    if (typeof code !== 'bigint') {
-      this.fail(BAD_ANSWER_MESSAGE);
-      return;
-    }
-    const accepted = code !== 0n && code !== 2n;
-    if (accepted) {
+    let remembered = true;
+    if (outcome === 'accepted') {
       try {
-        await IniciState.storage.write(USER_KEY, user);
-        await IniciState.storage.write(PASS_KEY, pass);
+        remembered = await this.platform.credentials.save(user, pass);
       } catch {
         this.fail(WRITE_FAILED);
         return;
       }
+      this.navigator.open('Accions');
+    } else {
+      this.navigator.open('ErrorLogin', { refusal: outcome });
     }
-    // The page opened is built after this step, so it already sees this answer's code.
-    LoginFormState.resposta = code;
-    this.navigator.open(accepted ? 'Accions' : 'ErrorLogin');
-    this.setState(() => (this.loading = false));
+    const tell = !remembered && !LoginFormState.toldNotRemembered;
+    if (tell) LoginFormState.toldNotRemembered = true;
+    this.setState(() => {
+      this.loading = false;
+      if (tell) this.message = NOT_REMEMBERED;
+    });
   }
 
   private fail(message: string): void {
@@ -97,8 +93,8 @@ export class LoginFormState extends ViewState {
 
 export function LoginForm() {
   const navigator = usePageNavigator();
-  const { backend } = usePlatform();
-  const state = usePageState(() => new LoginFormState(navigator, backend));
+  const platform = usePlatform();
+  const state = usePageState(() => new LoginFormState(navigator, platform));
   return (
     <>
       <TitleBar />

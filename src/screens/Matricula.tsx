@@ -4,26 +4,13 @@ import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
 import { TitleBar } from '../app/TitleBar';
-import { answerObject } from '../backend/answer';
+import { searchContract, type ContractSearch } from '../backend/contracts';
 import type { Backend } from '../backend/link';
-import { operations } from '../backend/operations';
-import { toText, type AnswerValue } from '../backend/values';
 import { PlateForm } from './formParts';
-import { BAD_ANSWER_MESSAGE, failureMessage, PLATE_REQUIRED } from './messages';
+import { failureMessage, PLATE_REQUIRED } from './messages';
 import { RequiredText } from './requiredText';
 
-/** The contract id as the search answer gives it; undefined when the answer cannot serve as one. */
-function contractId(resul: AnswerValue): string | null | undefined {
-  if (resul === null) return null;
-  if (typeof resul === 'string' || typeof resul === 'bigint' || typeof resul === 'number')
-    return toText(resul);
-  return undefined;
-}
-
 export class MatriculaState extends ViewState {
-  /** The contract id of the last answered search. */
-  static id: string | null = null;
-
   readonly plateController = new RequiredText(PLATE_REQUIRED);
   loading = false;
 
@@ -46,24 +33,17 @@ export class MatriculaState extends ViewState {
   }
 
   async sendMatricula(): Promise<void> {
-    let id: string | null | undefined;
+    let search: ContractSearch;
     try {
-      const answer = await this.backend.postOperation(operations.matricula(this.plateController.text));
-      id = contractId(answerObject(answer).get('resul'));
+      search = await searchContract(this.backend, this.plateController.text);
     } catch (error) {
       this.fail(failureMessage(error));
       return;
     }
-    if (id === undefined) {
-      this.fail(BAD_ANSWER_MESSAGE);
-      return;
-    }
     // An answer for a page the user has left changes nothing.
     if (!this.navigator.onStack) return;
-    // The details page is made when it is pushed and reads the id then: store it first.
-    MatriculaState.id = id;
-    if (id === '0') this.canviPagina();
-    else this.canviPagina2();
+    if (search.found) this.canviPagina2(search.id);
+    else this.canviPagina();
     this.setState(() => (this.loading = false));
   }
 
@@ -71,8 +51,8 @@ export class MatriculaState extends ViewState {
     this.navigator.open('ErrorMatricula');
   }
 
-  canviPagina2(): void {
-    this.navigator.open('InfoMatricula');
+  canviPagina2(id: string | null): void {
+    this.navigator.open('InfoMatricula', { id });
   }
 
   private fail(message: string): void {

@@ -1,17 +1,66 @@
 // Fakes of the platform ports for flow tests.
-import type { PageName, PageNavigator } from '../app/navigation';
+import type { OpenArgs, PageName, PageNavigator } from '../app/navigation';
 import type { BackendAnswer } from '../backend/answer';
 import type { Field } from '../backend/fields';
 import type { Backend } from '../backend/link';
-import type { CodeScanner, DevLog, Position, PositionService, UrlLauncher } from '../platform/ports';
+import type {
+  CodeScanner,
+  Credentials,
+  DevLog,
+  Position,
+  PositionService,
+  UrlLauncher,
+} from '../platform/ports';
 import type { SecureStore } from '../state/credentials';
 
 export class FakeNavigator implements PageNavigator {
   readonly opened: PageName[] = [];
+  /** What each opened page was given, {} for a page given nothing. */
+  readonly values: object[] = [];
   onStack = true;
 
-  open(page: PageName): void {
-    if (this.onStack) this.opened.push(page);
+  open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
+    if (!this.onStack) return;
+    this.opened.push(page);
+    this.values.push(values ?? {});
+  }
+}
+
+/** Credentials held in memory; every save is recorded. */
+export class FakeCredentials implements Credentials {
+  stored: { user: string | null; pass: string | null };
+  readonly saved: [user: string, pass: string][] = [];
+  /** How many of the next reads fail. */
+  failReads = 0;
+  failSaves = false;
+  /** What a save gives: false where the device keeps nothing beyond the page. */
+  remembers = true;
+
+  constructor(user: string | null = null, pass: string | null = null) {
+    this.stored = { user, pass };
+  }
+
+  async read(): Promise<{ user: string | null; pass: string | null }> {
+    this.readOrFail();
+    return { ...this.stored };
+  }
+
+  async user(): Promise<string | null> {
+    this.readOrFail();
+    return this.stored.user;
+  }
+
+  async save(user: string, pass: string): Promise<boolean> {
+    if (this.failSaves) throw new Error('write failed');
+    this.saved.push([user, pass]);
+    this.stored = { user, pass };
+    return this.remembers;
+  }
+
+  private readOrFail(): void {
+    if (this.failReads === 0) return;
+    this.failReads--;
+    throw new Error('read failed');
   }
 }
 
@@ -22,6 +71,7 @@ export class FakeStore implements SecureStore {
   failReads = 0;
   /** Writes of these keys fail. */
   failWrites = new Set<string>();
+  remembers = true;
 
   async read(key: string): Promise<string | null> {
     this.calls.push(`read ${key}`);
@@ -115,7 +165,7 @@ export class FakeLauncher implements UrlLauncher {
 export class FakeLog implements DevLog {
   readonly lines: string[] = [];
 
-  write(line: string): void {
-    this.lines.push(line);
+  write(line: () => string): void {
+    this.lines.push(line());
   }
 }

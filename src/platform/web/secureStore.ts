@@ -6,23 +6,77 @@ const DB_NAME = 'kestova-secure';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'entries-key';
+const IV_BYTES = 12;
 
 type Entry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 const encoder = new TextEncoder();
 
+/** This device can keep no encrypted entry: no IndexedDB for this page, or no WebCrypto (plain http). */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('this device can keep no encrypted entry', { cause });
+    this.name = 'StoreUnavailable';
+  }
+}
+
+function isEntry(value: unknown): value is Entry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Entry>;
+  return iv instanceof Uint8Array && iv.length === IV_BYTES && data instanceof ArrayBuffer;
+}
+
+function isEntriesKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
 export class WebSecureStore implements SecureStore {
+  readonly remembers = true;
   private db: Promise<IDBPDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
+  /** The connection, opened at first use; one that failed or was closed is opened anew at the next use. */
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(ENTRIES);
-      },
+    this.db ??= this.connect().catch((error: unknown) => {
+      this.db = null;
+      throw error;
     });
     return this.db;
+  }
+
+  private async connect(): Promise<IDBPDatabase> {
+    try {
+      if (!globalThis.crypto?.subtle) throw new StoreUnavailable('no crypto.subtle');
+      if (typeof indexedDB === 'undefined') throw new StoreUnavailable('no indexedDB');
+      return await openDB(DB_NAME, 1, {
+        upgrade(db) {
+          db.createObjectStore(KEYS);
+          db.createObjectStore(ENTRIES);
+        },
+        // Another tab deletes or upgrades the database (site data cleared): let it, and reopen at next use.
+        blocking: (_current, _blocked, event) => {
+          (event.target as IDBDatabase).close();
+          this.forget();
+        },
+        // The browser closed the connection.
+        terminated: () => this.forget(),
+      });
+    } catch (error) {
+      // An opaque or blocked origin: IndexedDB refuses this page for good.
+      throw error instanceof DOMException && error.name === 'SecurityError'
+        ? new StoreUnavailable(error)
+        : error;
+    }
+  }
+
+  private forget(): void {
+    this.db = null;
+    this.key = null;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -35,39 +89,55 @@ export class WebSecureStore implements SecureStore {
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
     const db = await this.open();
-    const stored = (await db.get(KEYS, KEY_ID)) as CryptoKey | undefined;
-    if (stored) return stored;
+    const stored: unknown = await db.get(KEYS, KEY_ID);
+    if (isEntriesKey(stored)) return stored;
     const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
+    if (stored !== undefined) {
+      // Something else sits where the key belongs: replace it; the entries under it are lost anyway.
+      await db.put(KEYS, made, KEY_ID);
+      return made;
+    }
     try {
       await db.add(KEYS, made, KEY_ID);
       return made;
-    } catch {
+    } catch (error) {
       // Another tab made one first: use that.
-      return (await db.get(KEYS, KEY_ID)) as CryptoKey;
+      const theirs: unknown = await db.get(KEYS, KEY_ID);
+      if (isEntriesKey(theirs)) return theirs;
+      throw error;
     }
   }
 
   async read(name: string): Promise<string | null> {
     const db = await this.open();
-    const entry = (await db.get(ENTRIES, name)) as Entry | undefined;
-    if (!entry) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
-      await this.cryptoKey(),
-      entry.data,
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    const entry: unknown = await db.get(ENTRIES, name);
+    if (entry === undefined) return null;
+    const key = await this.cryptoKey();
+    try {
+      if (!isEntry(entry)) throw new Error('not an entry');
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(name) },
+        key,
+        entry.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      // It can never be read (a changed byte, an entry moved from another name, its key gone): as if absent,
+      // so the user signs in again and the next write replaces it.
+      return null;
+    }
   }
 
   async write(name: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const key = await this.cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The entry's name is bound in as additional data, so a ciphertext cannot be moved to another key.
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-      await this.cryptoKey(),
+      key,
       encoder.encode(value),
     );
     const db = await this.open();

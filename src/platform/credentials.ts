@@ -1,0 +1,23 @@
+import type { SecureStore } from '../state/credentials';
+import type { Credentials } from './ports';
+
+// The two entries of the secure store that hold the last accepted sign-in.
+const USER_KEY = 'user';
+const PASS_KEY = 'pass';
+
+/** The stored credentials over the secure store: one entry per operation, each waited for before the next. */
+export function storedCredentials(store: SecureStore): Credentials {
+  return {
+    async read() {
+      const user = await store.read(USER_KEY);
+      const pass = await store.read(PASS_KEY);
+      return { user, pass };
+    },
+    user: () => store.read(USER_KEY),
+    async save(user, pass) {
+      await store.write(USER_KEY, user);
+      await store.write(PASS_KEY, pass);
+      return store.remembers;
+    },
+  };
+}
