@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './helpers';
+import { cameraShowing } from './fakeCamera';
+import { placeDevice } from './devicePosition';
+import { signIn, topPage } from './helpers';
+
+// The fake camera shows the code of the sample vehicle KV-0001 (plate "1234 ABC").
+test.use(cameraShowing('KV-0001'));
 
 test('a page whose code cannot be loaded says so, and back returns to the page beneath', async ({ page }) => {
   const errors: string[] = [];
@@ -93,3 +98,23 @@ test('a page whose code came ahead opens with its content, never the loading fra
     ),
   ).toBe(false);
 });
+
+for (const { file, pattern } of [
+  { file: "the decoder's script", pattern: /\/assets\/ponyfill-[^/]*\.js$/ },
+  { file: "the decoder's wasm", pattern: /zxing_reader.*\.wasm$/ },
+]) {
+  test(`with ${file} not arriving, "Escaner" says so, and a press once it can arrive scans`, async ({
+    page,
+  }) => {
+    let offline = true;
+    await page.route(pattern, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await placeDevice(page);
+    await signIn(page);
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    await expect(page.getByText('No se ha podido cargar la página. Compruebe la conexión.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Escanear código' })).toHaveCount(0);
+    offline = false;
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    await expect(topPage(page).getByText('1234 ABC', { exact: true })).toBeVisible();
+  });
+}
