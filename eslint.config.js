@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'bench/.out', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      '.test-output',
+      'bench/.out',
+      'node_modules',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

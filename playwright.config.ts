@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.ts';
+import { REQUEST_LOG_VARIABLE } from './demo/plugin.ts';
 
 // The built app and the stand-in backend, served together by `vite preview`.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -7,6 +8,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/buildNextVersion.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -32,6 +34,8 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // The stand-in's request log (raw bodies, passwords included) is on for the browser tests only.
+    env: { [REQUEST_LOG_VARIABLE]: '1' },
     timeout: 60_000,
   },
 });

@@ -33,19 +33,25 @@ export class DemoBackend {
   readonly requests: ReceivedRequest[] = [];
   readonly reports: Report[] = [];
 
-  constructor(private readonly print: (line: string) => void = () => {}) {}
+  constructor(
+    private readonly print: (line: string) => void = () => {},
+    // Raw bodies carry passwords: kept only for the request log of browser tests.
+    private readonly keepRequests = false,
+  ) {}
 
   handle(rawBody: string, headers: Record<string, string | undefined>): Answer {
     const fields = new URLSearchParams(rawBody);
     const fn = fields.get('function');
-    this.requests.push({
-      function: fn,
-      rawBody,
-      contentType: headers['content-type'] ?? null,
-      contentLength: headers['content-length'] ?? null,
-      transferEncoding: headers['transfer-encoding'] ?? null,
-      cookie: headers['cookie'] ?? null,
-    });
+    if (this.keepRequests) {
+      this.requests.push({
+        function: fn,
+        rawBody,
+        contentType: headers['content-type'] ?? null,
+        contentLength: headers['content-length'] ?? null,
+        transferEncoding: headers['transfer-encoding'] ?? null,
+        cookie: headers['cookie'] ?? null,
+      });
+    }
     const field = (name: string) => fields.get(name) ?? '';
     switch (fn) {
       case 'loginApp': {

@@ -4,8 +4,14 @@ import type { Connect, Plugin } from 'vite';
 import { DemoBackend, sampleDataText } from './backend.ts';
 import { ENDPOINT_PATH } from '../src/backend/endpoint.ts';
 
-// Lets browser tests read what reached the backend, raw bodies included.
+// Lets browser tests read what reached the backend, raw bodies (passwords) included: only when the test
+// runner turns it on with this variable, and only for clients on this machine, also when the server
+// listens on the network (`npm start -- --host 0.0.0.0`).
 export const REQUESTS_PATH = '/__demo/requests';
+export const REQUEST_LOG_VARIABLE = 'DEMO_REQUEST_LOG';
+
+const isLoopback = (address: string | undefined) =>
+  address === '::1' || /^(::ffff:)?127\./.test(address ?? '');
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -25,11 +31,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown) {
   res.end(bytes);
 }
 
-export function demoMiddleware(backend: DemoBackend): Connect.NextHandleFunction {
+export function demoMiddleware(backend: DemoBackend, requestLog: boolean): Connect.NextHandleFunction {
   return (req, res, next) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === REQUESTS_PATH && req.method === 'GET') {
-      sendJson(res, 200, backend.requests);
+      if (!requestLog) sendJson(res, 404, { error: `request log off (${REQUEST_LOG_VARIABLE})` });
+      else if (!isLoopback(req.socket.remoteAddress)) sendJson(res, 403, { error: 'loopback clients only' });
+      else sendJson(res, 200, backend.requests);
       return;
     }
     if (path !== ENDPOINT_PATH) {
@@ -54,16 +62,17 @@ export function demoMiddleware(backend: DemoBackend): Connect.NextHandleFunction
 }
 
 export function demoBackend(): Plugin {
-  const backend = new DemoBackend((line) => console.log(line));
+  const requestLog = process.env[REQUEST_LOG_VARIABLE] === '1';
+  const backend = new DemoBackend((line) => console.log(line), requestLog);
   const announce = () => console.log(`\n${sampleDataText()}\n`);
   return {
     name: 'kestova-demo-backend',
     configureServer(server) {
-      server.middlewares.use(demoMiddleware(backend));
+      server.middlewares.use(demoMiddleware(backend, requestLog));
       server.httpServer?.once('listening', announce);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(demoMiddleware(backend));
+      server.middlewares.use(demoMiddleware(backend, requestLog));
       server.httpServer?.once('listening', announce);
     },
   };

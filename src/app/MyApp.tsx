@@ -20,6 +20,7 @@ import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
 import { PAGE_LOAD_FAILED } from '../screens/messages';
 import type { CodeLoader } from '../platform/codeLoader';
+import { NewVersion } from './NewVersion';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
 type PageProps = { page: PageName; navigator: PageNavigator; values: object };
@@ -135,6 +136,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
+        <NewVersion updates={platform.updates} pages={navigator} />
       </IonApp>
     </PlatformContext.Provider>
   );

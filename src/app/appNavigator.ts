@@ -28,6 +28,7 @@ export class AppNavigator {
   private stack: NavStack | null = null;
   /** The depth the first page's entry carries: above 0 once the browser has dropped the oldest entries. */
   private base: number;
+  private readonly changeListeners: (() => void)[] = [];
 
   constructor(private readonly history: NavHistory) {
     history.onPop((depth) => this.popped(depth));
@@ -42,6 +43,16 @@ export class AppNavigator {
   /** The navigator of the first page. */
   readonly root: PageNavigator = this.track(new PageHandle(this));
 
+  /** How many pages are open: 1 while only the first page is. */
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Calls the listener after each page opened or closed. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
   attach(stack: NavStack): void {
     this.stack = stack;
   }
@@ -51,6 +62,7 @@ export class AppNavigator {
     // History first: a back pressed during the push animation then pops exactly this page.
     this.history.push(this.topDepth);
     this.stack?.push(page, handle, values);
+    this.changed();
   }
 
   /** Goes back one page, if there is one beneath. */
@@ -87,6 +99,11 @@ export class AppNavigator {
       if (handle) handle.onStack = false;
       this.stack?.pop();
     }
+    if (count > 0) this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private track(handle: PageHandle): PageHandle {

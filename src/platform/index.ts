@@ -16,7 +16,7 @@ function whenIdle(task: () => void): void {
 
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  if (!native) registerServiceWorker();
+  const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const code = new CodeLoader<Devices>(async () => (await import('./devices')).makeDevices(native));
   const devices = () => code.load();
@@ -28,6 +28,7 @@ export function makePlatform(): Platform {
     log: devLog,
     history: new BrowserHistory(),
     onHardwareBack,
+    updates,
     credentials: {
       read: async () => (await devices()).credentials.read(),
       user: async () => (await devices()).credentials.user(),

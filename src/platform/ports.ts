@@ -49,6 +49,14 @@ export interface NavHistory {
   onPop(listener: (depth: number) => void): void;
 }
 
+/** Newer versions of the installed web app; never one on native, whose shell carries its own files. */
+export interface AppUpdates {
+  /** Calls the listener when a newer version is waiting to take over this page, and again once it has. */
+  onNewVersion(listener: () => void): void;
+  /** Lets the waiting version take over; once it has, loads it (the page reloads, back on the first page). */
+  takeOver(): void;
+}
+
 export interface Platform {
   backend: Backend;
   position: PositionService;
@@ -59,6 +67,7 @@ export interface Platform {
   /** Android's hardware back: the handler gets a function that leaves the app. */
   onHardwareBack(handler: (leaveApp: () => void) => void): void;
   credentials: Credentials;
+  updates: AppUpdates;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */
   preload(): void;
   /** Runs the task once the app has nothing else to do. */

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppUpdates } from '../platform/ports';
+import { NewVersionState, type OpenPages } from './NewVersion';
+
+class FakeUpdates implements AppUpdates {
+  takeOvers = 0;
+  private readonly listeners: (() => void)[] = [];
+  onNewVersion(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  takeOver(): void {
+    this.takeOvers++;
+  }
+  /** A newer version is waiting, or has taken over. */
+  found(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+class FakePages implements OpenPages {
+  depth = 1;
+  private readonly listeners: (() => void)[] = [];
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  moveTo(depth: number): void {
+    this.depth = depth;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+describe('NewVersionState', () => {
+  let updates: FakeUpdates;
+  let pages: FakePages;
+  let state: NewVersionState;
+
+  beforeEach(() => {
+    updates = new FakeUpdates();
+    pages = new FakePages();
+    state = new NewVersionState(updates, pages);
+    state.start();
+  });
+
+  it('takes a new version over at once while only the first page is open, and again once it has', () => {
+    updates.found();
+    expect(updates.takeOvers).toBe(1);
+    updates.found(); // taken over: now the reload
+    expect(updates.takeOvers).toBe(2);
+    expect(state.offered).toBe(false);
+  });
+
+  it('deeper in, offers it once and takes it over when the user is back on the first page', () => {
+    pages.moveTo(3);
+    updates.found();
+    expect(state.offered).toBe(true);
+    expect(updates.takeOvers).toBe(0);
+
+    state.dismissed();
+    pages.moveTo(4);
+    pages.moveTo(2);
+    updates.found(); // another window let it take over
+    expect(state.offered).toBe(false);
+    expect(updates.takeOvers).toBe(0);
+
+    pages.moveTo(1);
+    expect(updates.takeOvers).toBe(1);
+  });
+
+  it('takes it over when the user accepts, and reloads deep in the stack once it has', () => {
+    pages.moveTo(3);
+    updates.found();
+    state.accept();
+    expect(updates.takeOvers).toBe(1);
+    updates.found();
+    expect(updates.takeOvers).toBe(2);
+  });
+
+  it('when the user opens a page just as the new version takes over, waits for the first page again', () => {
+    updates.found();
+    expect(updates.takeOvers).toBe(1);
+    pages.moveTo(2);
+    updates.found();
+    expect(updates.takeOvers).toBe(1);
+    expect(state.offered).toBe(true);
+    pages.moveTo(1);
+    expect(updates.takeOvers).toBe(2);
+  });
+
+  it('does nothing on page changes while no new version is found', () => {
+    pages.moveTo(2);
+    pages.moveTo(1);
+    expect(updates.takeOvers).toBe(0);
+    expect(state.offered).toBe(false);
+  });
+});

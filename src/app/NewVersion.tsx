@@ -1,0 +1,76 @@
+import { IonToast } from '@ionic/react';
+import type { AppUpdates } from '../platform/ports';
+import { usePageState, ViewState } from './viewState';
+import './NewVersion.css';
+
+/** What taking a new version over needs of the page stack. */
+export interface OpenPages {
+  readonly depth: number;
+  onChange(listener: () => void): void;
+}
+
+/**
+ * Lets a newer version of the app take over where the reload loses nothing: while only the first page is
+ * open (which is also the case right after a start). Deeper in, where a reload would close the user's
+ * pages, it offers the update once in a toast, and takes it when the user accepts or is back on the first page.
+ */
+export class NewVersionState extends ViewState {
+  /** Whether the toast is shown. */
+  offered = false;
+
+  private waiting = false;
+  private askedUser = false;
+  private accepted = false;
+
+  constructor(
+    private readonly updates: AppUpdates,
+    private readonly pages: OpenPages,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.updates.onNewVersion(() => {
+      this.waiting = true;
+      this.decide();
+    });
+    this.pages.onChange(() => this.decide());
+  }
+
+  /** The toast's "Actualizar". */
+  accept(): void {
+    this.accepted = true;
+    this.updates.takeOver();
+  }
+
+  dismissed(): void {
+    this.setState(() => (this.offered = false));
+  }
+
+  private decide(): void {
+    if (!this.waiting) return;
+    if (this.accepted || this.pages.depth === 1) {
+      this.updates.takeOver();
+    } else if (!this.askedUser) {
+      this.askedUser = true;
+      this.setState(() => (this.offered = true));
+    }
+  }
+}
+
+const start = (state: NewVersionState) => state.start();
+
+export function NewVersion({ updates, pages }: { updates: AppUpdates; pages: OpenPages }) {
+  const state = usePageState(() => new NewVersionState(updates, pages), start);
+  return (
+    <IonToast
+      className="new-version"
+      isOpen={state.offered}
+      message="Hay una nueva versión."
+      buttons={[{ text: 'Actualizar', handler: () => state.accept() }]}
+      duration={10_000}
+      position="bottom"
+      onDidDismiss={() => state.dismissed()}
+    />
+  );
+}
