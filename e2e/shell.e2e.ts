@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { topPage } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, topPage } from './helpers';
 
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
@@ -37,4 +37,84 @@ test('the home action stacks a new Home; the back action and browser back return
   await page.goBack();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(topPage(page).getByText(WELCOME)).toBeVisible();
+});
+
+test.describe('the page stack stays in step with history', () => {
+  const stack = (page: Page) => page.locator('ion-nav > .ion-page');
+  const historyIndex = (page: Page) => page.evaluate(() => window.navigation.currentEntry?.index);
+  const home = (page: Page) => topPage(page).getByRole('button', { name: 'Inicio' }).click();
+
+  test('past the 50 entries the browser keeps, back still pops one page each, down to the first', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    for (let count = 2; count <= 56; count++) {
+      await home(page);
+      await expect(stack(page)).toHaveCount(count);
+    }
+    expect(await page.evaluate(() => window.history.length)).toBe(50);
+    // The browser's back, then the title bar's back action once the browser has no entry left to step to.
+    for (let count = 55; count >= 46; count--) {
+      await page.goBack();
+      await expect(stack(page)).toHaveCount(count);
+    }
+    for (let count = 45; count >= 1; count--) {
+      await topPage(page).locator('ion-back-button').click();
+      await expect(stack(page)).toHaveCount(count);
+    }
+    await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+    await expect(topPage(page).getByText(WELCOME)).toBeVisible();
+  });
+
+  test('forward after two backs changes nothing: no page comes back, none goes', async ({ page }) => {
+    await signIn(page);
+    await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+    await expect(topPage(page).getByLabel('Matrícula *')).toBeVisible();
+    await home(page);
+    await expect(stack(page)).toHaveCount(5);
+    await page.goBack();
+    await page.goBack();
+    await expect(stack(page)).toHaveCount(3);
+    const menu = await historyIndex(page);
+    await page.goForward();
+    await expect.poll(() => historyIndex(page)).toBe(menu);
+    await expect(stack(page)).toHaveCount(3);
+    await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+    await page.goBack();
+    await expect(stack(page)).toHaveCount(2);
+    await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  });
+
+  test('after a reload with pages stacked, every back press shows a change', async ({ page }) => {
+    await page.goto('/');
+    const first = await historyIndex(page);
+    for (let count = 2; count <= 6; count++) {
+      await home(page);
+      await expect(stack(page)).toHaveCount(count);
+    }
+    await page.reload();
+    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect.poll(() => historyIndex(page)).toBe(first);
+    await expect(stack(page)).toHaveCount(1);
+    await home(page);
+    await home(page);
+    await expect(stack(page)).toHaveCount(3);
+    await page.goBack();
+    await expect(stack(page)).toHaveCount(2);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(stack(page)).toHaveCount(1);
+    // The next back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('the back action is named "Atrás", and the iOS look shows the name', async ({ page }) => {
+  for (const look of ['md', 'ios']) {
+    await page.goto(`/?ionic:mode=${look}`);
+    await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'Atrás', exact: true })).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toHaveText(look === 'ios' ? 'Atrás' : '');
+  }
 });

@@ -1,6 +1,17 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  getConfig,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { usePageNavigator } from './navigation';
+
+const BACK = 'Atrás';
 
 /** The bar every page shows: back action (when a page lies beneath), "Kestova", and the home action. */
 export function TitleBar() {
@@ -9,7 +20,8 @@ export function TitleBar() {
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonBackButton />
+          {/* The toolkit names it in English; the iOS look also shows the name beside the arrow. */}
+          <IonBackButton aria-label={BACK} text={getConfig()?.get('mode') === 'ios' ? BACK : undefined} />
         </IonButtons>
         <IonTitle className="title-bar-title">Kestova</IonTitle>
         <IonButtons slot="end">

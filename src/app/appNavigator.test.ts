@@ -3,20 +3,33 @@ import { AppNavigator, type NavStack } from './appNavigator';
 import type { PageName, PageNavigator } from './navigation';
 import type { NavHistory } from '../platform/ports';
 
-// A history whose back() fires the pop event, as the browser's does.
+/** Session history as Chromium keeps it: at most 50 entries, the oldest dropped; a step fires the pop event. */
 class FakeHistory implements NavHistory {
-  entries = 1;
-  private listener = () => {};
-  push() {
-    this.entries++;
+  /** The depth each entry carries (0 for the entry the app started on). */
+  entries = [0];
+  index = 0;
+  private listener: (depth: number) => void = () => {};
+
+  get depth() {
+    return this.entries[this.index];
   }
-  back() {
-    if (this.entries > 1) {
-      this.entries--;
-      this.listener();
-    }
+  get entriesBefore() {
+    return this.index;
   }
-  onPop(listener: () => void) {
+  push(depth: number) {
+    this.entries = [...this.entries.slice(0, this.index + 1), depth].slice(-50);
+    this.index = this.entries.length - 1;
+  }
+  replace(depth: number) {
+    this.entries[this.index] = depth;
+  }
+  go(delta: number) {
+    const index = this.index + delta;
+    if (delta === 0 || index < 0 || index >= this.entries.length) return;
+    this.index = index;
+    this.listener(this.depth);
+  }
+  onPop(listener: (depth: number) => void) {
     this.listener = listener;
   }
 }
@@ -31,12 +44,16 @@ class FakeStack implements NavStack {
   }
 }
 
-function setUp() {
-  const history = new FakeHistory();
+function setUp(history = new FakeHistory()) {
   const app = new AppNavigator(history);
   const stack = new FakeStack();
   app.attach(stack);
   return { history, app, stack };
+}
+
+/** Opens `count` pages, each from the page on top, as the home action does. */
+function openHomes(app: AppNavigator, stack: FakeStack, count: number) {
+  for (let i = 0; i < count; i++) (stack.pages.at(-1)?.navigator ?? app.root).open('Home');
 }
 
 describe('AppNavigator', () => {
@@ -45,10 +62,10 @@ describe('AppNavigator', () => {
     app.root.open('Home');
     stack.pages[0].navigator.open('LoginForm');
     expect(stack.pages.map((p) => p.page)).toEqual(['Home', 'LoginForm']);
-    expect(history.entries).toBe(3);
+    expect(history.entries).toEqual([0, 1, 2]);
     expect(app.back()).toBe(true);
     expect(stack.pages.map((p) => p.page)).toEqual(['Home']);
-    expect(history.entries).toBe(2);
+    expect(history.index).toBe(1);
   });
 
   it('hands each page the values it was opened with', () => {
@@ -73,5 +90,60 @@ describe('AppNavigator', () => {
     accions.open('ScanOk', { plate: '1234 ABC' });
     expect(stack.pages).toEqual([]);
     expect(app.root.onStack).toBe(true);
+  });
+
+  it('pops one page per back past the 50 entries the browser keeps, down to the first page', () => {
+    const { history, app, stack } = setUp();
+    openHomes(app, stack, 55);
+    expect(history.entries).toHaveLength(50);
+    for (let depth = 54; depth >= 0; depth--) {
+      expect(app.back()).toBe(true);
+      expect(stack.pages).toHaveLength(depth);
+    }
+    expect(app.back()).toBe(false);
+    // The pages opened afterwards are in step again.
+    openHomes(app, stack, 2);
+    app.back();
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it('undoes forward: the pages stay as they are', () => {
+    const { history, app, stack } = setUp();
+    openHomes(app, stack, 3);
+    app.back();
+    app.back();
+    history.go(1);
+    expect(stack.pages).toHaveLength(1);
+    expect(history.index).toBe(1);
+    app.back();
+    expect(stack.pages).toHaveLength(0);
+  });
+
+  it('pops as many pages as the browser stepped back at once', () => {
+    const { history, app, stack } = setUp();
+    openHomes(app, stack, 4);
+    history.go(-3);
+    expect(stack.pages).toHaveLength(1);
+    app.back();
+    expect(stack.pages).toHaveLength(0);
+    expect(history.index).toBe(0);
+  });
+
+  it.each([
+    { stacked: 6 },
+    // The browser has dropped the first page's entry and a few more: the oldest kept stands for it.
+    { stacked: 60 },
+  ])('after a reload with $stacked pages stacked, steps back to the first entry', ({ stacked }) => {
+    const history = new FakeHistory();
+    const before = setUp(history);
+    openHomes(before.app, before.stack, stacked);
+    const { app, stack } = setUp(history);
+    expect(history.index).toBe(0);
+    openHomes(app, stack, 2);
+    app.back();
+    expect(stack.pages).toHaveLength(1);
+    app.back();
+    expect(stack.pages).toHaveLength(0);
+    expect(app.back()).toBe(false);
   });
 });

@@ -2,24 +2,24 @@
 import { Capacitor } from '@capacitor/core';
 import type { Devices } from './devices';
 import type { Platform } from './ports';
+import { CodeLoader } from './codeLoader';
 import { devLog } from './devLog';
 import { onHardwareBack } from './hardwareBack';
 import { BrowserHistory } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
+// Safari has no requestIdleCallback: there the task waits for the next turn of the event loop.
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task());
+  else setTimeout(task);
+}
+
 export function makePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
-  let loading: Promise<Devices> | null = null;
-  const devices = () =>
-    (loading ??= import('./devices').then(
-      (module) => module.makeDevices(native),
-      (error: unknown) => {
-        loading = null; // a later use tries again
-        throw error;
-      },
-    ));
+  const code = new CodeLoader<Devices>(async () => (await import('./devices')).makeDevices(native));
+  const devices = () => code.load();
   return {
     backend: { postOperation: async (fields) => (await devices()).backend.postOperation(fields) },
     position: { current: async () => (await devices()).position.current() },
@@ -34,5 +34,7 @@ export function makePlatform(): Platform {
       user: async () => (await devices()).credentials.user(),
       save: async (user, pass) => (await devices()).credentials.save(user, pass),
     },
+    preload: () => code.preload(),
+    whenIdle,
   };
 }

@@ -33,11 +33,20 @@ export interface Credentials {
   save(user: string, pass: string): Promise<boolean>;
 }
 
-/** Browser history (or the webview's), kept in step with the page stack. */
+/**
+ * Browser history (or the webview's), kept in step with the page stack: each entry the app makes carries the
+ * depth of its page on the stack (0 for the first page).
+ */
 export interface NavHistory {
-  push(): void;
-  back(): void;
-  onPop(listener: () => void): void;
+  /** The depth the current entry carries; 0 for an entry the app did not make. */
+  readonly depth: number;
+  /** How many entries lie before the current one; as many as asked for when the browser cannot tell. */
+  readonly entriesBefore: number;
+  push(depth: number): void;
+  replace(depth: number): void;
+  go(delta: number): void;
+  /** Called with the depth of the entry the browser has stepped to (back, forward, or several at once). */
+  onPop(listener: (depth: number) => void): void;
 }
 
 /** Newer versions of the installed web app; never one on native, whose shell carries its own files. */
@@ -59,4 +68,8 @@ export interface Platform {
   onHardwareBack(handler: (leaveApp: () => void) => void): void;
   credentials: Credentials;
   updates: AppUpdates;
+  /** Loads the code of the store, the link and the plugins ahead of their first use. */
+  preload(): void;
+  /** Runs the task once the app has nothing else to do. */
+  whenIdle(task: () => void): void;
 }

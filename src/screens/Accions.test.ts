@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodeNotLoaded } from '../platform/codeLoader';
 import {
   AccionsState,
   FRESH_POSITION_MS,
@@ -119,12 +120,23 @@ describe('AccionsState', () => {
     expect(navigator.opened).toEqual([]);
   });
 
-  it('says so when the camera cannot be opened', async () => {
+  it.each([
+    {
+      failure: 'the camera cannot be opened',
+      error: new Error('NotAllowedError'),
+      message: NO_CAMERA_MESSAGE,
+    },
+    {
+      failure: "the decoder's code did not arrive",
+      error: new CodeNotLoaded(new TypeError('Failed to fetch')),
+      message: 'No se ha podido cargar la página. Compruebe la conexión.',
+    },
+  ])('says so when $failure', async ({ error, message }) => {
     const state = await menuWithPosition();
-    scanner.results.push(new Error('NotAllowedError'));
+    scanner.results.push(error);
     await state._scan();
     await settle();
-    expect(state.message).toBe(NO_CAMERA_MESSAGE);
+    expect(state.message).toBe(message);
     expect(backend.sent).toEqual([]);
   });
 

@@ -8,7 +8,8 @@ import type { Backend } from '../backend/link';
 import { toText } from '../backend/values';
 import { reportScan, type ReportPlace, type VehicleReport } from '../backend/vehicleReports';
 import type { Platform, Position } from '../platform/ports';
-import { failureMessage } from './messages';
+import { CodeNotLoaded } from '../platform/codeLoader';
+import { failureMessage, PAGE_LOAD_FAILED } from './messages';
 
 export const NO_POSITION_MESSAGE = 'No se ha podido obtener la ubicación.';
 export const NO_CAMERA_MESSAGE = 'No se ha podido abrir la cámara.';
@@ -118,8 +119,8 @@ export class AccionsState extends VehicleReportState {
     let code: string | null;
     try {
       code = await this.ports.scanner.scan();
-    } catch {
-      this.showMessage(NO_CAMERA_MESSAGE);
+    } catch (error) {
+      this.showMessage(error instanceof CodeNotLoaded ? PAGE_LOAD_FAILED : NO_CAMERA_MESSAGE);
       return;
     }
     this.setState(() => (this.scanId = code));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IniciState } from './Inici';
 import { FakeCredentials, FakeNavigator } from '../testing/fakes';
+import { CodeNotLoaded } from '../platform/codeLoader';
 
 describe('IniciState._checkStorage', () => {
   let navigator: FakeNavigator;
@@ -38,5 +39,14 @@ describe('IniciState._checkStorage', () => {
     expect(state.message).toBe('No se han podido leer las credenciales guardadas. Inténtelo de nuevo.');
     await state._checkStorage();
     expect(navigator.opened).toEqual(['Accions']);
+  });
+
+  it("says the page could not be loaded when the store's code did not arrive", async () => {
+    const credentials = new FakeCredentials('staff1', 'secret');
+    credentials.read = () => Promise.reject(new CodeNotLoaded(new TypeError('Failed to fetch')));
+    const state = new IniciState(navigator, credentials);
+    await state._checkStorage();
+    expect(navigator.opened).toEqual([]);
+    expect(state.message).toBe('No se ha podido cargar la página. Compruebe la conexión.');
   });
 });

@@ -6,6 +6,8 @@ import { PageToast } from '../app/PageToast';
 import { usePlatform } from '../app/platformContext';
 import { onEarlyTap } from '../platform/firstPage';
 import type { Credentials } from '../platform/ports';
+import { CodeNotLoaded } from '../platform/codeLoader';
+import { PAGE_LOAD_FAILED } from './messages';
 
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
@@ -26,8 +28,8 @@ export class IniciState extends ViewState {
     let stored: { user: string | null; pass: string | null };
     try {
       stored = await this.credentials.read();
-    } catch {
-      this.showMessage(READ_FAILED);
+    } catch (error) {
+      this.showMessage(error instanceof CodeNotLoaded ? PAGE_LOAD_FAILED : READ_FAILED);
       return;
     }
     // Only absence counts: an empty text is a stored value.

@@ -74,10 +74,13 @@ describe('IntroMatriculaState', () => {
     await settle();
     expect(state.loading).toBe(true);
     expect(backend.sent).toEqual([]);
+    // A second press (or Enter) while the report runs sends nothing more.
+    state.introduirMatricula();
 
     backend.answer('{"str":"0","matricula":"1234 ABC"}');
     position.pending[0].resolve(HERE);
     await settle();
+    expect(backend.sent).toHaveLength(1);
     expect(backend.sent[0][2]).toEqual(['lat', '39.5696']);
     expect(state.loading).toBe(false);
     expect(navigator.opened).toEqual(['ScanOk']);

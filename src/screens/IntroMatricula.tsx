@@ -19,6 +19,7 @@ export class IntroMatriculaState extends VehicleReportState {
   }
 
   introduirMatricula(): void {
+    if (this.loading) return;
     const valid = this.plateController.check();
     this.setState(() => (this.loading = valid));
     if (valid) void this.enviaMatricula();
@@ -56,6 +57,7 @@ export function IntroMatricula() {
       <TitleBar />
       <IonContent>
         <PlateForm
+          actionKey="send"
           loading={state.loading}
           busyLabel="Enviando"
           plate={state.plateController}

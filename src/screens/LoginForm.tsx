@@ -110,6 +110,8 @@ export function LoginForm() {
                 onType={(text) => state.setUser(text)}
                 autocomplete="username"
                 icon={person}
+                actionKey="go"
+                onEnter={() => state.checkLogin()}
               />
               <RequiredInput
                 label="Contraseña *"
@@ -118,6 +120,8 @@ export function LoginForm() {
                 type="password"
                 autocomplete="current-password"
                 icon={lockClosed}
+                actionKey="go"
+                onEnter={() => state.checkLogin()}
               />
               <IonButton expand="block" onClick={() => state.checkLogin()}>
                 Entrar

@@ -28,6 +28,9 @@ describe('MatriculaState', () => {
     const state = search(' 1234 abc ');
     expect(state.loading).toBe(true);
     expect(backend.sent[0]).toContainEqual(['mat', ' 1234 abc ']);
+    // A second press (or Enter) while the search runs sends nothing more.
+    state.checkMatricula();
+    expect(backend.sent).toHaveLength(1);
     answer.resolve(jsonAnswer('{"resul":"0"}'));
     await expect.poll(() => state.loading).toBe(false);
     expect(navigator.opened).toEqual(['ErrorMatricula']);

@@ -26,6 +26,7 @@ export class MatriculaState extends ViewState {
   }
 
   checkMatricula(): void {
+    if (this.loading) return;
     const valid = this.plateController.check();
     this.setState(() => (this.loading = valid));
     if (valid) void this.sendMatricula();
@@ -71,6 +72,7 @@ export function Matricula() {
       <TitleBar />
       <IonContent>
         <PlateForm
+          actionKey="search"
           loading={state.loading}
           busyLabel="Buscando el contrato"
           plate={state.plateController}

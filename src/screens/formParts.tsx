@@ -8,9 +8,12 @@ type RequiredInputProps = {
   type?: 'text' | 'password';
   autocomplete?: 'username' | 'current-password' | 'off';
   icon?: string;
+  /** The phone keyboard's action key, which does what the page's button does. */
+  actionKey: 'go' | 'send' | 'search';
+  onEnter: () => void;
 };
 
-/** A labelled text field that shows its rule's message under it. */
+/** A labelled text field that shows its rule's message under it; Enter presses the page's button. */
 export function RequiredInput({
   label,
   field,
@@ -18,6 +21,8 @@ export function RequiredInput({
   type = 'text',
   autocomplete,
   icon,
+  actionKey,
+  onEnter,
 }: RequiredInputProps) {
   const error = field.error;
   return (
@@ -29,6 +34,11 @@ export function RequiredInput({
       autocomplete={autocomplete}
       value={field.text}
       onIonInput={(event) => onType(event.detail.value ?? '')}
+      enterkeyhint={actionKey}
+      onKeyDown={(event) => {
+        // Not while an input method composes a word, and once per press when the key is held.
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing && !event.repeat) onEnter();
+      }}
       errorText={error ?? undefined}
       // Ionic shows errorText only while the field carries both classes.
       className={error === null ? undefined : 'ion-invalid ion-touched'}
@@ -49,6 +59,7 @@ export function BusySpinner({ label }: { label: string }) {
 }
 
 type PlateFormProps = {
+  actionKey: 'send' | 'search';
   loading: boolean;
   busyLabel: string;
   plate: RequiredText;
@@ -57,11 +68,17 @@ type PlateFormProps = {
 };
 
 /** The plate field "Matrícula *" and "Enviar", or the spinner while the page's request runs. */
-export function PlateForm({ loading, busyLabel, plate, onType, onSend }: PlateFormProps) {
+export function PlateForm({ actionKey, loading, busyLabel, plate, onType, onSend }: PlateFormProps) {
   if (loading) return <BusySpinner label={busyLabel} />;
   return (
     <div className="page-form">
-      <RequiredInput label="Matrícula *" field={plate} onType={onType} />
+      <RequiredInput
+        label="Matrícula *"
+        field={plate}
+        onType={onType}
+        actionKey={actionKey}
+        onEnter={onSend}
+      />
       <IonButton expand="block" onClick={onSend}>
         Enviar
       </IonButton>

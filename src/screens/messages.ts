@@ -1,12 +1,15 @@
 import { BackendError } from '../backend/errors';
+import { CodeNotLoaded } from '../platform/codeLoader';
 
 export const NETWORK_MESSAGE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
 export const BAD_ANSWER_MESSAGE = 'Respuesta no válida del servidor.';
+export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 export const INVALID_TEXT_MESSAGE = 'El texto contiene caracteres no válidos.';
 export const PLATE_REQUIRED = 'Introducir la matrícula';
 
-/** The toast for a failed backend call or an answer that cannot be read. */
+/** The toast for a failed backend call, an answer that cannot be read, or the app's code not arriving. */
 export function failureMessage(error: unknown): string {
+  if (error instanceof CodeNotLoaded) return PAGE_LOAD_FAILED;
   // Nothing was sent: the typed text has no UTF-8 form.
   if (error instanceof BackendError && error.kind === 'unencodable') return INVALID_TEXT_MESSAGE;
   const unreachable =

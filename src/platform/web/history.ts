@@ -10,26 +10,52 @@ export function claimBack(handler: (() => void) | null): void {
   claim = handler;
 }
 
+const depthOf = (state: unknown): number => {
+  const depth = (state as { kestova?: unknown } | null)?.kestova;
+  return typeof depth === 'number' ? depth : 0;
+};
+
 export class BrowserHistory implements NavHistory {
-  push(): void {
-    window.history.pushState({ kestova: true }, '');
+  /** The depth of the entry the app is at. */
+  private at = this.depth;
+
+  get depth(): number {
+    return depthOf(window.history.state);
   }
 
-  back(): void {
-    window.history.back();
+  get entriesBefore(): number {
+    // Only the Navigation API tells whether the browser has dropped the oldest entries (it keeps 50).
+    const index = window.navigation?.currentEntry?.index;
+    return typeof index === 'number' && index >= 0 ? index : Infinity;
   }
 
-  onPop(listener: () => void): void {
-    window.addEventListener('popstate', () => {
+  push(depth: number): void {
+    window.history.pushState({ kestova: depth }, '');
+    this.at = depth;
+  }
+
+  replace(depth: number): void {
+    window.history.replaceState({ kestova: depth }, '');
+    this.at = depth;
+  }
+
+  go(delta: number): void {
+    window.history.go(delta);
+  }
+
+  onPop(listener: (depth: number) => void): void {
+    window.addEventListener('popstate', (event) => {
+      const depth = depthOf(event.state);
       const overlay = claim;
-      if (!overlay) {
-        listener();
+      if (overlay && depth < this.at) {
+        claim = null;
+        // The browser has already stepped back past the page's entry: put it back, the page stays.
+        this.push(this.at);
+        overlay();
         return;
       }
-      claim = null;
-      // The browser has already stepped back past the page's entry: put it back, the page stays.
-      this.push();
-      overlay();
+      this.at = depth;
+      listener(depth);
     });
   }
 }

@@ -2,6 +2,7 @@
 import type { BarcodeDetector as Detector, BarcodeFormat } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { CodeScanner } from '../ports';
+import { CodeNotLoaded } from '../codeLoader';
 import { claimBack } from './history';
 import './scanner.css';
 
@@ -24,15 +25,21 @@ async function makeDetector(): Promise<Detector> {
     const supported = await builtIn.getSupportedFormats();
     if (FORMATS.every((format) => supported.includes(format))) return new builtIn({ formats: FORMATS });
   }
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  // Left alone, the polyfill fetches its wasm from a public CDN; ours ships with the app.
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasmUrl : prefix + path),
-    },
-    fireImmediately: true,
-  });
-  return new BarcodeDetector({ formats: FORMATS });
+  try {
+    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+    // Left alone, the polyfill fetches its wasm from a public CDN; ours ships with the app.
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? readerWasmUrl : prefix + path,
+      },
+      fireImmediately: true,
+    });
+    return new BarcodeDetector({ formats: FORMATS });
+  } catch (error) {
+    // The decoder is the app's own code: its files did not arrive.
+    throw new CodeNotLoaded(error);
+  }
 }
 
 /** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
@@ -117,8 +124,9 @@ function release(stream: MediaStream): void {
 
 async function scanWithCamera(): Promise<string | null> {
   const view = new CameraView();
-  // Loads while the camera opens.
+  // Loads while the camera opens; a failure is taken up once the camera is open, not reported before.
   const reading = view.unlessClosed(detector());
+  reading.catch(() => {});
   let stream: MediaStream | null = null;
   try {
     const opening = navigator.mediaDevices.getUserMedia({
