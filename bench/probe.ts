@@ -72,13 +72,23 @@ export function installProbe(): void {
       requestAnimationFrame(frame);
     });
 
+  const shown = (name: string): Promise<HTMLElement> =>
+    new Promise((resolve) => {
+      const frame = () => {
+        const found = button(topPage(), name);
+        if (found) resolve(found);
+        else requestAnimationFrame(frame);
+      };
+      frame();
+    });
+
   let armed: Promise<{ frameMs: number; settledMs: number }> | null = null;
   const probe: Probe = {
     firstEntrar: null,
     async pressAndWait(name, text) {
+      // A page that has just opened may not be drawn yet: wait for the button to show.
+      const target = await shown(name);
       const before = topPage();
-      const target = button(before, name);
-      if (!target) throw new Error(`no visible button "${name}" on the top page`);
       const start = performance.now();
       target.click();
       const end = await until(() => {
