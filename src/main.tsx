@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { MyApp } from './app/MyApp';
+import { setupToolkit } from './app/toolkit';
 import { AppNavigator } from './app/appNavigator';
 import { makePlatform } from './platform';
 
-setupIonicReact();
+setupToolkit();
 
 const platform = makePlatform();
 const navigator = new AppNavigator(platform.history);

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from './toolkit';
 import { TitleBar } from './TitleBar';
 import { Inici } from '../screens/Inici';
 

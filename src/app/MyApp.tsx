@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonNav } from '@ionic/react';
+import { IonApp, IonContent, IonNav } from './toolkit';
 import {
   Component,
   Suspense,

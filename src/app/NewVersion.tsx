@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './toolkit';
 import type { AppUpdates } from '../platform/ports';
 import { usePageState, ViewState } from './viewState';
 import './NewVersion.css';

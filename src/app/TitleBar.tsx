@@ -1,5 +1,4 @@
 import {
-  getConfig,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -7,7 +6,8 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+  toolkitMode,
+} from './toolkit';
 import { home } from 'ionicons/icons';
 import { usePageNavigator } from './navigation';
 
@@ -21,7 +21,7 @@ export function TitleBar() {
       <IonToolbar color="primary">
         <IonButtons slot="start">
           {/* The toolkit names it in English; the iOS look also shows the name beside the arrow. */}
-          <IonBackButton aria-label={BACK} text={getConfig()?.get('mode') === 'ios' ? BACK : undefined} />
+          <IonBackButton aria-label={BACK} text={toolkitMode() === 'ios' ? BACK : undefined} />
         </IonButtons>
         <IonTitle className="title-bar-title">Kestova</IonTitle>
         <IonButtons slot="end">

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../app/toolkit';
 import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../app/toolkit';
 import type { ReactNode } from 'react';
 import { TitleBar } from '../app/TitleBar';
 
