@@ -67,10 +67,9 @@ export function setupToolkit(): void {
   initialize();
 }
 
-/** The look in use, "ios" or "md". */
-export function toolkitMode(): string | undefined {
-  const { Ionic } = window as { Ionic?: { config?: { get(key: string): string | undefined } } };
-  return Ionic?.config?.get('mode');
+/** The look in use, "ios" or "md": the toolkit marks the document with it when it starts. */
+export function toolkitMode(): string | null {
+  return document.documentElement.getAttribute('mode');
 }
 
 export const IonApp = wrap<AppElement, Components.IonApp>('ion-app', AppElement, defineApp);
