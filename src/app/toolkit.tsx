@@ -50,7 +50,10 @@ import {
   IonToolbar as ToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
-import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  IonIcon as IconElement,
+  defineCustomElement as defineIcon,
+} from '@ionic/core/components/ion-icon.js';
 
 type IconProps = Omit<IconElement, keyof HTMLElement>;
 
