@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonNav } from './toolkit';
+import { IonApp, IonContent, IonNav, preloadTransitions } from './toolkit';
 import {
   Component,
   Suspense,
@@ -129,6 +129,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     platform.whenIdle(() => {
       platform.preload();
       for (const code of Object.values(pages)) code.preload();
+      preloadTransitions();
     });
   }, [platform]);
 

@@ -70,6 +70,11 @@ export function setupToolkit(): void {
   initialize();
 }
 
+/** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */
+export function preloadTransitions(): void {
+  import('./transitions').catch(() => {});
+}
+
 /** The look in use, "ios" or "md": the toolkit marks the document with it when it starts. */
 export function toolkitMode(): string | null {
   return document.documentElement.getAttribute('mode');
