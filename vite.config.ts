@@ -52,9 +52,9 @@ export default defineConfig(({ command, mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
-          // @ionic/react makes its IonRouterOutlet, IonTabBar and IonPage wrappers with unmarked calls
-          // (createForwardRef, React.memo, named import_react.memo once bundled), which would keep them in
-          // the first page's JS though nothing uses them. `npm run bench` shows when a name stops matching.
+          // @ionic/react (used by the later pages only) makes its IonRouterOutlet, IonTabBar and IonPage
+          // wrappers with unmarked calls (createForwardRef, React.memo, named import_react.memo once bundled),
+          // which would keep them in the pages' JS though nothing uses them.
           manualPureFunctions: ['createForwardRef', 'import_react.memo'],
           moduleSideEffects: (id: string) =>
             !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
