@@ -125,10 +125,15 @@ type ToastProps = Pick<
   'className' | 'isOpen' | 'message' | 'duration' | 'position' | 'buttons' | 'onDidDismiss'
 >;
 
-/** A toast, kept where the page's transitions cannot move it: in the app's element, or the body before that is up. */
+/**
+ * A toast, kept where the page's transitions cannot move it: in the app's element, or the body before that is
+ * up. Its element is made when it first opens, not with every page, and stays for its closing animation.
+ */
 export function IonToast(props: ToastProps) {
   const [target] = useState(() => document.querySelector('ion-app') ?? document.body);
-  return createPortal(<ToastHost {...props} />, target);
+  const [opened, setOpened] = useState(false);
+  if (props.isOpen && !opened) setOpened(true);
+  return opened ? createPortal(<ToastHost {...props} />, target) : null;
 }
 
 const NavHost = wrap<NavElement, Components.IonNav>('ion-nav', NavElement, defineNav);
