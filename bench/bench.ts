@@ -94,11 +94,7 @@ function table(figures: Figure[]): string[] {
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    line(widths.map((width) => '-'.repeat(width))),
-    ...rows.slice(1).map(line),
-  ];
+  return [line(rows[0]), line(widths.map((width) => '-'.repeat(width))), ...rows.slice(1).map(line)];
 }
 
 const README = 'README.md';
