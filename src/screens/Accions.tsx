@@ -8,8 +8,7 @@ import type { Backend } from '../backend/link';
 import { toText } from '../backend/values';
 import { reportScan, type ReportPlace, type VehicleReport } from '../backend/vehicleReports';
 import type { Platform, Position } from '../platform/ports';
-import { CodeNotLoaded } from '../platform/codeLoader';
-import { failureMessage, PAGE_LOAD_FAILED } from './messages';
+import { failureMessage, unlessCodeMissing } from './messages';
 
 export const NO_POSITION_MESSAGE = 'No se ha podido obtener la ubicación.';
 export const NO_CAMERA_MESSAGE = 'No se ha podido abrir la cámara.';
@@ -120,7 +119,7 @@ export class AccionsState extends VehicleReportState {
     try {
       code = await this.ports.scanner.scan();
     } catch (error) {
-      this.showMessage(error instanceof CodeNotLoaded ? PAGE_LOAD_FAILED : NO_CAMERA_MESSAGE);
+      this.showMessage(unlessCodeMissing(error, NO_CAMERA_MESSAGE));
       return;
     }
     this.setState(() => (this.scanId = code));

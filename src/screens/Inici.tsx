@@ -6,8 +6,7 @@ import { PageToast } from '../app/PageToast';
 import { usePlatform } from '../app/platformContext';
 import { onEarlyTap } from '../platform/firstPage';
 import type { Credentials } from '../platform/ports';
-import { CodeNotLoaded } from '../platform/codeLoader';
-import { PAGE_LOAD_FAILED } from './messages';
+import { unlessCodeMissing } from './messages';
 
 const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
@@ -29,7 +28,7 @@ export class IniciState extends ViewState {
     try {
       stored = await this.credentials.read();
     } catch (error) {
-      this.showMessage(error instanceof CodeNotLoaded ? PAGE_LOAD_FAILED : READ_FAILED);
+      this.showMessage(unlessCodeMissing(error, READ_FAILED));
       return;
     }
     // Only absence counts: an empty text is a stored value.
