@@ -16,6 +16,7 @@ import { NavigatorContext, type PageName, type PageNavigator } from './navigatio
 import { PlatformContext } from './platformContext';
 import { pages } from './pages';
 import { PageFocus } from './pageFocus';
+import { keepHiddenPagesOutOfView } from './stackedPages';
 import { TitleBar } from './TitleBar';
 import { MessagePage } from '../screens/MessagePage';
 import { PAGE_LOAD_FAILED } from '../screens/messages';
@@ -116,7 +117,9 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     element.addEventListener('keydown', focus.used, true);
     element.addEventListener('click', onClick, true);
     element.addEventListener('ionViewDidEnter', onEnter, true);
+    const stopKeeping = keepHiddenPagesOutOfView(element);
     return () => {
+      stopKeeping();
       element.removeEventListener('click', focus.used, true);
       element.removeEventListener('keydown', focus.used, true);
       element.removeEventListener('click', onClick, true);
