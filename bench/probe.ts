@@ -35,9 +35,13 @@ export function installProbe(): void {
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().width > 0;
 
+  // From the stack's end: a query over the whole document would cost the probe more with every page stacked.
   const topPage = (): Element => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    return pages[pages.length - 1] ?? document.body;
+    let page = document.querySelector('ion-nav')?.lastElementChild;
+    while (page && (!page.classList.contains('ion-page') || page.classList.contains('ion-page-hidden'))) {
+      page = page.previousElementSibling;
+    }
+    return page ?? document.body;
   };
 
   // Ionic moves a button's aria-label from its host to the native button inside.
