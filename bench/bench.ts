@@ -14,12 +14,14 @@ import {
   type Load,
   type Round,
   type ScriptFile,
+  type Subject,
   welcome,
 } from './browser';
 import { largeAnswer, linkCostPerCall } from './link';
 import { summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
+const BARE_PAGE = 'bench/bare';
 const VITE = 'node_modules/vite/bin/vite.js';
 const KIB = 1024;
 
@@ -117,26 +119,40 @@ const spread = (values: number[]) => {
   return `${ms(median)} (${min.toFixed(0)}–${max.toFixed(0)})`;
 };
 
-/** One row per figure and condition: cold and warm, the app against the React-only page. */
-function loadFigures(condition: Condition, app: Round[], baseline: Round[]): Figure[] {
+/**
+ * One row per figure and condition: cold and warm, the app against the React-only page. The first paint also
+ * gives the bare HTML page's, the floor that no page of this size paints under.
+ */
+function loadFigures(condition: Condition, rounds: Record<Subject, Round[]>): Figure[] {
   const where = `${condition.cpu}× CPU, ${condition.network}`;
   return LOAD_FIGURES.map(([key, name]) => {
-    const of = (rounds: Round[], cache: 'cold' | 'warm') => rounds.map((r) => r[cache][key]);
-    const ratios = (['cold', 'warm'] as const).map(
-      (cache) => summary(of(app, cache)).median / summary(of(baseline, cache)).median,
-    );
+    const of = (which: Subject, cache: 'cold' | 'warm') => rounds[which].map((r) => r[cache][key]);
+    const ratios = (which: Subject) =>
+      (['cold', 'warm'] as const).map(
+        (cache) => summary(of(which, cache)).median / summary(of('baseline', cache)).median,
+      );
+    const both = (which: Subject) => `${spread(of(which, 'cold'))} / ${spread(of(which, 'warm'))}`;
+    const withBare = key === 'firstPaint';
     const budget = condition.cpu === 4 ? BUDGETS[key] : undefined;
+    const measured = (which: Subject) => ({ cold: of(which, 'cold'), warm: of(which, 'warm') });
     return {
       figure: `${name}, ${where}, cold / warm`,
       value:
-        `app ${spread(of(app, 'cold'))} / ${spread(of(app, 'warm'))}; ` +
-        `React-only ${spread(of(baseline, 'cold'))} / ${spread(of(baseline, 'warm'))}`,
+        `app ${both('app')}; React-only ${both('baseline')}` +
+        (withBare
+          ? `; bare HTML ${both('bare')} (${ratios('bare')
+              .map((r) => r.toFixed(2))
+              .join(' / ')})`
+          : ''),
       budget: budget === undefined ? '' : `ratio ≤ ${budget}`,
-      ratio: ratios.map((ratio) => ratio.toFixed(2)).join(' / '),
-      met: budget === undefined || ratios.every((ratio) => ratio <= budget),
+      ratio: ratios('app')
+        .map((ratio) => ratio.toFixed(2))
+        .join(' / '),
+      met: budget === undefined || ratios('app').every((ratio) => ratio <= budget),
       measured: {
-        app: { cold: of(app, 'cold'), warm: of(app, 'warm') },
-        baseline: { cold: of(baseline, 'cold'), warm: of(baseline, 'warm') },
+        app: measured('app'),
+        baseline: measured('baseline'),
+        ...(withBare ? { bare: measured('bare') } : {}),
       },
     };
   });
@@ -160,23 +176,31 @@ function flowFigure(condition: Condition, app: Round[]): Figure {
 
 export async function main(): Promise<number> {
   const started = Date.now();
-  const [appPort, baselinePort] = [await freePort(), await freePort()];
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const baselineUrl = `http://127.0.0.1:${baselinePort}`;
+  const [appPort, baselinePort, barePort] = [await freePort(), await freePort(), await freePort()];
+  const urls: Record<Subject, string> = {
+    app: `http://127.0.0.1:${appPort}`,
+    baseline: `http://127.0.0.1:${baselinePort}`,
+    bare: `http://127.0.0.1:${barePort}`,
+  };
+  const { app: appUrl, baseline: baselineUrl } = urls;
   console.log('Building the app and the React-only page...');
   vite(['build', '--outDir', APP_OUT, '--emptyOutDir'], { VITE_BACKEND_ORIGIN: appUrl });
   vite(['build', '--config', BASELINE_CONFIG]);
   const servers = [
     await serve(['--port', String(appPort), '--outDir', APP_OUT], appUrl),
     await serve(['--port', String(baselinePort), '--config', BASELINE_CONFIG], baselineUrl),
+    await serve(['--port', String(barePort), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE], urls.bare),
   ];
   const browser = await launch();
   const figures: Figure[] = [];
   let scripts: ScriptFile[] | undefined;
   try {
     console.log('Initial JS (Chromium)...');
-    if ((await welcome(browser, appUrl)) !== (await welcome(browser, baselineUrl))) {
-      throw new Error("the React-only page must show the app's welcome text");
+    const appWelcome = await welcome(browser, appUrl);
+    for (const which of ['baseline', 'bare'] as const) {
+      if ((await welcome(browser, urls[which])) !== appWelcome) {
+        throw new Error(`the ${which} page must show the app's welcome text`);
+      }
     }
     scripts = await initialScripts(browser, appUrl);
     const bytes = scripts.reduce((total, file) => total + file.gzipBytes, 0);
@@ -191,14 +215,13 @@ export async function main(): Promise<number> {
 
     for (const condition of CONDITIONS) {
       console.log(`Loads, taps and flows at ${condition.cpu}× CPU, ${condition.network} (Chromium)...`);
-      const rounds = { app: [] as Round[], baseline: [] as Round[] };
+      const rounds: Record<Subject, Round[]> = { app: [], baseline: [], bare: [] };
+      const subjects: Subject[] = ['app', 'baseline', 'bare'];
       for (let run = 0; run < ROUNDS; run++) {
-        const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-        for (const which of order) {
-          rounds[which].push(await round(browser, which === 'app' ? appUrl : baselineUrl, which, condition));
-        }
+        const order = run % 2 === 0 ? subjects : subjects.toReversed();
+        for (const which of order) rounds[which].push(await round(browser, urls[which], which, condition));
       }
-      figures.push(...loadFigures(condition, rounds.app, rounds.baseline), flowFigure(condition, rounds.app));
+      figures.push(...loadFigures(condition, rounds), flowFigure(condition, rounds.app));
     }
 
     console.log('Link cost and large answer (Node)...');

@@ -113,7 +113,11 @@ export const TAP_TARGETS = {
     settled: 'ion-nav > .ion-page-hidden + .ion-page ion-input.hydrated',
   },
   baseline: { frame: 'header', settled: 'input' },
+  bare: { frame: 'header', settled: 'input' },
 };
+
+/** The app, the React-only page, and the bare HTML page (the floor for a first paint). */
+export type Subject = keyof typeof TAP_TARGETS;
 
 async function load(page: Page, url: string, targets: { frame: string; settled: string }): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -152,13 +156,14 @@ async function flows(page: Page): Promise<Flows> {
 }
 
 /**
- * One round in a fresh context: a cold load (no cache, no service worker), then a warm one (the app's service
- * worker active and its files cached; the React-only page from the browser's cache), then, in the app, the flows.
+ * One round in a fresh context: a cold load (no cache, no service worker), then a warm one (the service worker
+ * active and the files cached; the React-only page, which has none, from the browser's cache), then, in the app,
+ * the flows.
  */
 export async function round(
   browser: Browser,
   url: string,
-  which: 'app' | 'baseline',
+  which: Subject,
   condition: Condition,
 ): Promise<Round> {
   const page = await openPage(browser, {
@@ -172,7 +177,7 @@ export async function round(
   await throttle(cdp, condition);
   const targets = TAP_TARGETS[which];
   const cold = await load(page, url, targets);
-  if (which === 'app') {
+  if (which !== 'baseline') {
     // Let the service worker finish caching at full speed: the warm load is what is measured.
     await throttle(cdp, { cpu: 1, network: 'no limit' });
     await page.evaluate(() => navigator.serviceWorker.ready);
