@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 import {
   deepStack,
   initialScripts,
@@ -21,7 +22,8 @@ import { largeAnswer, linkCostPerCall } from './link';
 import { summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
-const BARE_PAGE = 'bench/bare';
+// Absolute: the React-only page's configuration roots relative paths at its own folder.
+const BARE_PAGE = resolve('bench/bare');
 const VITE = 'node_modules/vite/bin/vite.js';
 const KIB = 1024;
 
@@ -189,7 +191,11 @@ export async function main(): Promise<number> {
   const servers = [
     await serve(['--port', String(appPort), '--outDir', APP_OUT], appUrl),
     await serve(['--port', String(baselinePort), '--config', BASELINE_CONFIG], baselineUrl),
-    await serve(['--port', String(barePort), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE], urls.bare),
+    // The React-only page's configuration again, for a folder of its own: Vite allows that only when asked.
+    await serve(
+      ['--port', String(barePort), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],
+      urls.bare,
+    ),
   ];
   const browser = await launch();
   const figures: Figure[] = [];
