@@ -93,7 +93,8 @@ export async function welcome(browser: Browser, url: string): Promise<string> {
   const page = await openPage(browser, phone(url));
   await page.goto(url);
   await ownEntrar(page);
-  const text = (await page.locator('#root .welcome').textContent()) ?? '';
+  // As shown: the bare page's markup wraps the text over lines.
+  const text = ((await page.locator('#root .welcome').textContent()) ?? '').replace(/\s+/g, ' ').trim();
   await page.context().close();
   return text;
 }
