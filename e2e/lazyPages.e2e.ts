@@ -49,9 +49,9 @@ test.describe('with the connection dropping while the app fetches its own files'
     for (const name of ['devices', 'LoginForm', 'Accions', 'IntroMatricula', 'Matricula', 'InfoMatricula'])
       await expect.poll(() => chunk(name)(failed)).toBe(true);
 
-    const message = page.getByText('No se ha podido cargar la página. Compruebe la conexión.');
+    const message = 'No se ha podido cargar la página. Compruebe la conexión.';
     await topPage(page).getByRole('button', { name: 'Entrar' }).click();
-    await expect(message).toBeVisible();
+    await expect(page.getByText(message)).toBeVisible();
     offline = false;
     await topPage(page).getByRole('button', { name: 'Entrar' }).click();
     await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
@@ -60,7 +60,8 @@ test.describe('with the connection dropping while the app fetches its own files'
     await topPage(page).getByLabel('Contraseña *').fill('kestova1');
     offline = true;
     await topPage(page).getByRole('button', { name: 'Entrar' }).click();
-    await expect(message).toBeVisible();
+    // On the menu's page, not the first press's toast, which may still be up.
+    await expect(topPage(page).getByText(message)).toBeVisible();
     await page.goBack();
     await expect(topPage(page).getByLabel('Contraseña *')).toHaveValue('kestova1');
     offline = false;
