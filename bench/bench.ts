@@ -134,6 +134,8 @@ function loadFigures(condition: Condition, rounds: Record<Subject, Round[]>): Fi
         (cache) => summary(of(which, cache)).median / summary(of('baseline', cache)).median,
       );
     const both = (which: Subject) => `${spread(of(which, 'cold'))} / ${spread(of(which, 'warm'))}`;
+    const shown = (values: number[]) => values.map((ratio) => ratio.toFixed(2)).join(' / ');
+    const appRatios = ratios('app');
     const withBare = key === 'firstPaint';
     const budget = condition.cpu === 4 ? BUDGETS[key] : undefined;
     const measured = (which: Subject) => ({ cold: of(which, 'cold'), warm: of(which, 'warm') });
@@ -141,16 +143,10 @@ function loadFigures(condition: Condition, rounds: Record<Subject, Round[]>): Fi
       figure: `${name}, ${where}, cold / warm`,
       value:
         `app ${both('app')}; React-only ${both('baseline')}` +
-        (withBare
-          ? `; bare HTML ${both('bare')} (${ratios('bare')
-              .map((r) => r.toFixed(2))
-              .join(' / ')})`
-          : ''),
+        (withBare ? `; bare HTML ${both('bare')} (${shown(ratios('bare'))})` : ''),
       budget: budget === undefined ? '' : `ratio ≤ ${budget}`,
-      ratio: ratios('app')
-        .map((ratio) => ratio.toFixed(2))
-        .join(' / '),
-      met: budget === undefined || ratios('app').every((ratio) => ratio <= budget),
+      ratio: shown(appRatios),
+      met: budget === undefined || appRatios.every((ratio) => ratio <= budget),
       measured: {
         app: measured('app'),
         baseline: measured('baseline'),
@@ -184,13 +180,13 @@ export async function main(): Promise<number> {
     baseline: `http://127.0.0.1:${baselinePort}`,
     bare: `http://127.0.0.1:${barePort}`,
   };
-  const { app: appUrl, baseline: baselineUrl } = urls;
+  const { app: appUrl } = urls;
   console.log('Building the app and the React-only page...');
   vite(['build', '--outDir', APP_OUT, '--emptyOutDir'], { VITE_BACKEND_ORIGIN: appUrl });
   vite(['build', '--config', BASELINE_CONFIG]);
   const servers = [
     await serve(['--port', String(appPort), '--outDir', APP_OUT], appUrl),
-    await serve(['--port', String(baselinePort), '--config', BASELINE_CONFIG], baselineUrl),
+    await serve(['--port', String(baselinePort), '--config', BASELINE_CONFIG], urls.baseline),
     // The React-only page's configuration again, for a folder of its own: Vite allows that only when asked.
     await serve(
       ['--port', String(barePort), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],

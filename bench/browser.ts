@@ -107,14 +107,17 @@ export type Round = { cold: Load; warm: Load; flows?: Flows };
 // A person taps a moment after the button shows.
 const TAP_AFTER_READY_MS = 1000;
 
-/** What the next page's first frame and its settled state are, in the app and in the React-only page. */
+// What the React-only page's and the bare page's "Entrar" show.
+const TITLE_BAR_AND_FIELDS = { frame: 'header', settled: 'input' };
+
+/** What the next page's first frame and its settled state are, in the app and in the other pages. */
 export const TAP_TARGETS = {
   app: {
     frame: 'ion-nav > .ion-page:nth-child(2) ion-toolbar',
     settled: 'ion-nav > .ion-page-hidden + .ion-page ion-input.hydrated',
   },
-  baseline: { frame: 'header', settled: 'input' },
-  bare: { frame: 'header', settled: 'input' },
+  baseline: TITLE_BAR_AND_FIELDS,
+  bare: TITLE_BAR_AND_FIELDS,
 };
 
 /** The app, the React-only page, and the bare HTML page (the floor for a first paint). */
