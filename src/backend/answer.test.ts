@@ -198,6 +198,18 @@ describe('answerObject', () => {
     expect(() => object.get('login')).toThrow(failsWith('object'));
   });
 
+  it.each([
+    undefined,
+    'application/json; charset=utf-8',
+    'application/json; charset=iso-8859-1',
+    'text/plain; charset=us-ascii',
+  ])('skips one leading byte order mark with %s, and only a leading one', (contentType) => {
+    const marked = (json: string) => Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(json)]);
+    expect(answerObject(answer(marked('{"login":1}'), contentType)).get('login')).toBe(1n);
+    expect(() => answerObject(answer(marked('\uFEFF{"login":1}'), contentType))).toThrow();
+    expect(() => answerObject(answer(`{"login":1}\uFEFF`, contentType))).toThrow();
+  });
+
   it('decodes a UTF-8 member without a charset, and a Latin-1 one with it', () => {
     const body = '{"nom":"Cañón"}';
     expect(answerObject(answer(body, 'application/json')).get('nom')).toBe('Cañón');

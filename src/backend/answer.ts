@@ -169,8 +169,17 @@ function isObject(value: AnswerValue): value is { [key: string]: AnswerValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+/** The answer without the UTF-8 byte order mark that a script saved with one puts before its output. */
+function withoutByteOrderMark(answer: BackendAnswer): BackendAnswer {
+  const marked = BYTE_ORDER_MARK.every((byte, index) => answer.body[index] === byte);
+  return marked ? { ...answer, body: answer.body.subarray(BYTE_ORDER_MARK.length) } : answer;
+}
+
 export function answerObject(answer: BackendAnswer): AnswerObject {
-  const top = parseAnswerJson(answerText(answer));
+  // JSON readers may ignore a leading byte order mark (RFC 8259, section 8.1); whatever the charset, it is no text.
+  const top = parseAnswerJson(answerText(withoutByteOrderMark(answer)));
   return {
     get(key) {
       if (!isObject(top)) throw new BackendError('object', 'The answer is JSON but not an object.');
