@@ -176,7 +176,7 @@ describe('AccionsState', () => {
   });
 
   describe('with the clock moved on', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'performance'] }));
     afterEach(() => vi.useRealTimers());
 
     const THERE = { latitude: 12.6, longitude: -7.3 };
@@ -213,6 +213,24 @@ describe('AccionsState', () => {
         expect(backend.sent[0][2]).toEqual(['lat', waits ? '12.6' : '12.5']);
       },
     );
+
+    it('tells the age of a position by the page clock, not by the device clock set back or on', async () => {
+      const state = await menuWithPosition();
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(FRESH_POSITION_MS + 2_000);
+      backend.answer('{"str":0,"matricula":"1234 ABC"}', '{"str":0,"matricula":"1234 ABC"}');
+      await scan(state, 'KV-0001');
+      expect(backend.sent).toHaveLength(0);
+      position.pending[1].resolve(THERE);
+      await settle();
+      expect(backend.sent[0][2]).toEqual(['lat', '12.6']);
+
+      vi.setSystemTime(Date.now() + 3_600_000);
+      await scan(state, 'KV-0001');
+      await settle();
+      expect(backend.sent).toHaveLength(2);
+      expect(backend.sent[1][2]).toEqual(['lat', '12.6']);
+    });
 
     it('sends nothing and says so when the position is old and no new one comes', async () => {
       const state = await menuWithPosition();

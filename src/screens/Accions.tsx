@@ -25,6 +25,7 @@ export const FRESH_POSITION_MS = 10_000;
 export class VehicleReportState extends ViewState {
   /** The newest position this page obtained; none until a request succeeds. */
   position: Position | null = null;
+  /** When it arrived, on the page's monotonic clock. */
   private obtainedAt = 0;
   private locating: Promise<void> | null = null;
 
@@ -43,7 +44,7 @@ export class VehicleReportState extends ViewState {
         (position) =>
           this.setState(() => {
             this.position = position;
-            this.obtainedAt = Date.now();
+            this.obtainedAt = performance.now();
           }),
         // A failed request leaves the last position as it was; the next report asks again.
         () => {},
@@ -53,7 +54,8 @@ export class VehicleReportState extends ViewState {
   }
 
   private hasFreshPosition(): boolean {
-    return this.position !== null && Date.now() - this.obtainedAt <= FRESH_POSITION_MS;
+    // The page's own clock: the device's clock may be set back or on (as phones do when the signal returns).
+    return this.position !== null && performance.now() - this.obtainedAt <= FRESH_POSITION_MS;
   }
 
   /** The page's position while it is fresh; otherwise a new one, waited for. None when there is none to be had. */

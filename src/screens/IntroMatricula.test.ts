@@ -87,7 +87,7 @@ describe('IntroMatriculaState', () => {
   });
 
   describe('with the clock moved on', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'performance'] }));
     afterEach(() => vi.useRealTimers());
 
     const THERE = { latitude: 39.6, longitude: 2.7 };
