@@ -92,3 +92,23 @@ test('two scans answered in the same moment each open a success page with their 
   await expect(plate).not.toHaveText(onTop);
   expect([onTop, await plate.innerText()].sort()).toEqual(['1234 ABC', '5678 DEF']);
 });
+
+test('a position stays old when the device clock is set back: the report sends the new one', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await placeDevice(page);
+  await signIn(page);
+  await topPage(page).getByRole('button', { name: 'Matricula' }).click();
+  await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
+  await expect(topPage(page).getByRole('button', { name: 'Enviar' })).toBeVisible();
+
+  // The phone corrects its clock an hour back while the user walks on for 12 s.
+  const walkedTo = await placeDevice(page);
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000);
+  await page.clock.fastForward('00:12');
+  await sendPlate(page);
+  expect(await walkedTo.received()).toEqual([
+    `function=IntroMatricula&matricula=1234+ABC&lat=${walkedTo.lat}&long=${walkedTo.long}&user=staff1`,
+  ]);
+});
