@@ -70,6 +70,38 @@ for (const [fault, name] of [
   });
 }
 
+for (const [version, name] of [
+  [7, 'at another version'],
+  [1, 'without its object stores'],
+] as const) {
+  test(`with the store's database ${name}, "Entrar" opens the login form and a sign-in is kept`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // Made before the app's first use of the store, as an older or newer build of it might have left it.
+    await page.evaluate(
+      (version) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('kestova-secure', version);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+      version,
+    );
+    await pressEntrar(page);
+    await expect(loginForm(page)).toBeVisible();
+    await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+
+    await typeAndSignIn(page);
+    await page.reload();
+    await pressEntrar(page);
+    await expect(actionsMenu(page)).toBeVisible();
+  });
+}
+
 for (const { device, noStore } of [
   {
     device: 'IndexedDB refuses the page',

@@ -113,12 +113,17 @@ describe('WebSecureStore', () => {
     ],
     [
       'fails later',
-      // A genuine request that fails: asks for an older version than the database has.
-      () => indexedDB.open('newer', 1),
+      // A genuine request that fails: its upgrade is aborted.
+      () => {
+        const request = indexedDB.open('aborted', 1);
+        request.addEventListener('upgradeneeded', (event) => {
+          event.stopImmediatePropagation();
+          request.transaction?.abort();
+        });
+        return request;
+      },
     ],
   ])('a database that %s on the first open is opened anew at the next use', async (_, failing) => {
-    const setUp = await openDB('newer', 2);
-    setUp.close();
     await storeSignedIn();
     const store = new WebSecureStore();
     vi.spyOn(indexedDB, 'open').mockImplementationOnce(failing);
@@ -126,6 +131,29 @@ describe('WebSecureStore', () => {
     await expect(first).rejects.toThrow();
     await expect(first).rejects.not.toBeInstanceOf(StoreUnavailable);
     expect(await store.read('user')).toBe('staff1');
+  });
+
+  it.each<[string, () => Promise<IDBPDatabase>]>([
+    ['at a later version', () => openDB(DB, 3)],
+    ['without its object stores', () => openDB(DB, 1)],
+    [
+      'with an object store made otherwise',
+      () =>
+        openDB(DB, 1, {
+          upgrade(db) {
+            db.createObjectStore('keys', { autoIncrement: true });
+            db.createObjectStore('entries', { keyPath: 'name' });
+          },
+        }),
+    ],
+  ])('replaces a database %s: nothing is read, and the next sign-in is kept', async (_, make) => {
+    (await make()).close();
+    const store = new WebSecureStore();
+    expect(await store.read('user')).toBeNull();
+    await store.write('user', 'staff2');
+    await store.write('pass', 'kestova2');
+    const later = new WebSecureStore();
+    expect([await later.read('user'), await later.read('pass')]).toEqual(['staff2', 'kestova2']);
   });
 
   it('opens anew after the site data was cleared while open, and finds nothing', async () => {

@@ -1,5 +1,5 @@
 // Web store: entries encrypted with AES-GCM under a non-extractable key; key and ciphertexts in IndexedDB.
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import type { SecureStore } from '../../state/credentials';
 
 const DB_NAME = 'kestova-secure';
@@ -18,6 +18,27 @@ export class StoreUnavailable extends Error {
     super('this device can keep no encrypted entry', { cause });
     this.name = 'StoreUnavailable';
   }
+}
+
+/** The database exists in a shape this version cannot use (its object stores missing or made otherwise). */
+class UnusableDatabase extends Error {
+  constructor() {
+    super('the store database has another shape');
+    this.name = 'UnusableDatabase';
+  }
+}
+
+const isDomError = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
+
+function hasOwnShape(db: IDBPDatabase): boolean {
+  const names = [KEYS, ENTRIES];
+  if (!names.every((name) => db.objectStoreNames.contains(name))) return false;
+  const transaction = db.transaction(names);
+  // Entries are kept under their names as out-of-line keys.
+  return names.every((name) => {
+    const store = transaction.objectStore(name);
+    return store.keyPath === null && !store.autoIncrement;
+  });
 }
 
 function isEntry(value: unknown): value is Entry {
@@ -53,25 +74,38 @@ export class WebSecureStore implements SecureStore {
     try {
       if (!globalThis.crypto?.subtle) throw new StoreUnavailable('no crypto.subtle');
       if (typeof indexedDB === 'undefined') throw new StoreUnavailable('no indexedDB');
-      return await openDB(DB_NAME, 1, {
-        upgrade(db) {
-          db.createObjectStore(KEYS);
-          db.createObjectStore(ENTRIES);
-        },
-        // Another tab deletes or upgrades the database (site data cleared): let it, and reopen at next use.
-        blocking: (_current, _blocked, event) => {
-          (event.target as IDBDatabase).close();
-          this.forget();
-        },
-        // The browser closed the connection.
-        terminated: () => this.forget(),
-      });
+      try {
+        return await this.openUsable();
+      } catch (error) {
+        if (!(error instanceof UnusableDatabase || isDomError(error, 'VersionError'))) throw error;
+        // No later attempt could use it: replace it, losing its entries as a damaged entry is lost.
+        await deleteDB(DB_NAME);
+        return await this.openUsable();
+      }
     } catch (error) {
       // An opaque or blocked origin: IndexedDB refuses this page for good.
-      throw error instanceof DOMException && error.name === 'SecurityError'
-        ? new StoreUnavailable(error)
-        : error;
+      throw isDomError(error, 'SecurityError') ? new StoreUnavailable(error) : error;
     }
+  }
+
+  /** Our database; fails with UnusableDatabase when it lacks the object stores as this version makes them. */
+  private async openUsable(): Promise<IDBPDatabase> {
+    const db = await openDB(DB_NAME, 1, {
+      upgrade(db) {
+        db.createObjectStore(KEYS);
+        db.createObjectStore(ENTRIES);
+      },
+      // Another tab deletes or upgrades the database (site data cleared): let it, and reopen at next use.
+      blocking: (_current, _blocked, event) => {
+        (event.target as IDBDatabase).close();
+        this.forget();
+      },
+      // The browser closed the connection.
+      terminated: () => this.forget(),
+    });
+    if (hasOwnShape(db)) return db;
+    db.close();
+    throw new UnusableDatabase();
   }
 
   private forget(): void {
