@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { receivedRequests, signIn, topPage } from './helpers';
 
 const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
@@ -155,4 +155,43 @@ test('details that cannot be loaded leave the empty table and say so', async ({ 
     ['Teléfon', ''],
     ['Hotel', ''],
   ]);
+});
+
+test('the details show that they are loading; a failure says so in place and "Reintentar" asks again', async ({
+  page,
+}) => {
+  await recordLaunches(page);
+  await openSearch(page);
+  const held: Route[] = [];
+  await page.route(ENDPOINT, (route) =>
+    route.request().postData()?.startsWith('function=getInfoContracte')
+      ? void held.push(route)
+      : route.continue(),
+  );
+  await search(page, '1234 ABC');
+  await expect(topPage(page).getByRole('status')).toHaveText('Cargando el contrato');
+  // The phone row before the answer has no number: pressing it calls nobody.
+  await topPage(page).locator('.contract-phone').click({ force: true });
+  await expect.poll(() => held.length).toBe(1);
+  await held[0].abort();
+
+  const failure = topPage(page).getByRole('alert');
+  await expect(failure).toContainText('No se ha podido cargar el contrato.');
+  await expect(topPage(page).getByRole('status')).toHaveCount(0);
+  // A retry that fails as well leaves the focus on "Reintentar" for the next press.
+  const retry = failure.getByRole('button', { name: 'Reintentar' });
+  await retry.click();
+  await expect.poll(() => held.length).toBe(2);
+  await held[1].abort();
+  await expect(retry).toBeFocused();
+  await page.unroute(ENDPOINT);
+  await page.keyboard.press('Enter');
+  await expect(topPage(page).getByRole('button', { name: '+34 600 123 456' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expectRows(page, [
+    ['Nombre', 'José'],
+    ['Apellido', 'Muñoz Peñalver'],
+    ['Teléfon', '+34 600 123 456'],
+  ]);
+  expect(await launched(page)).toEqual([]);
 });

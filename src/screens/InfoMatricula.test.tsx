@@ -32,7 +32,26 @@ describe('InfoMatriculaState.sendMatricula', () => {
     ]);
     expect(log.lines).toEqual(['{nom: Ana, telefon: 600}']);
     expect(state.info).toMatchObject({ nom: 'Ana', telefon: '600', hotel: null });
-    expect(state.message).toBeNull();
+    expect([state.loading, state.failure]).toEqual([false, null]);
+  });
+
+  it('is loading while the answer is on its way, and a retry after a failure asks again and shows it', async () => {
+    const answers = [new Deferred<BackendAnswer>(), new Deferred<BackendAnswer>()];
+    backend.postOperation = () => answers[backend.sent.push([]) - 1].promise;
+    const state = newState();
+    const first = state.sendMatricula();
+    expect([state.loading, state.failure]).toEqual([true, null]);
+    answers[0].reject(new BackendError('timeout', 'slow'));
+    await first;
+    expect([state.loading, state.failure, state.canRetry]).toEqual([false, LOAD_FAILED, true]);
+
+    const retry = state.retry();
+    // A second press while the retry is on its way asks nothing more.
+    void state.retry();
+    expect([state.loading, state.failure, backend.sent.length]).toEqual([true, null, 2]);
+    answers[1].resolve(jsonAnswer('{"resul":{"nom":"Ana"}}'));
+    await retry;
+    expect([state.loading, state.failure, state.info.nom]).toEqual([false, null, 'Ana']);
   });
 
   it.each<[string, BackendAnswer | Error | string]>([
@@ -44,38 +63,47 @@ describe('InfoMatriculaState.sendMatricula', () => {
     const state = newState();
     await state.sendMatricula();
     expect(state.info).toEqual(emptyContractInfo());
-    expect(state.message).toBe(LOAD_FAILED);
+    expect(state.failure).toBe(LOAD_FAILED);
   });
 
-  it('sends nothing without a contract id and keeps the empty table', async () => {
+  it('sends nothing without a contract id, keeps the empty table and offers no retry', async () => {
     const state = newState(null);
     await state.sendMatricula();
     expect(backend.sent).toEqual([]);
     expect(state.info).toEqual(emptyContractInfo());
-    expect(state.message).toBe(LOAD_FAILED);
+    expect([state.failure, state.canRetry]).toEqual([LOAD_FAILED, false]);
   });
 });
 
 describe('InfoMatriculaState.call', () => {
-  it('launches "tel: " with nothing after it before the answer, then the phone as received', async () => {
+  it.each(['', '  '])('calls nobody before the answer, nor for a phone of %j', async (phone) => {
     const answer = new Deferred<BackendAnswer>();
     backend.postOperation = () => answer.promise;
     const state = newState();
     const loading = state.sendMatricula();
     state.call();
-    answer.resolve(jsonAnswer(JSON.stringify({ resul: { telefon: ' +34 600  123 456 ' } })));
+    answer.resolve(jsonAnswer(JSON.stringify({ resul: { telefon: phone } })));
     await loading;
     state.call();
-    expect(launcher.opened).toEqual(['tel: ', 'tel:  +34 600  123 456 ']);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('launches "tel: " with the phone as received, spaces kept', async () => {
+    backend.answer(JSON.stringify({ resul: { telefon: ' +34 600  123 456 ' } }));
+    const state = newState();
+    await state.sendMatricula();
+    state.call();
+    expect(launcher.opened).toEqual(['tel:  +34 600  123 456 ']);
   });
 
   it('does not wait for the launcher nor let its failure escape', async () => {
     const state = new InfoMatriculaState(
       '1001',
-      backend,
+      backend.answer('{"resul":{"telefon":"600"}}'),
       { open: () => Promise.reject(new Error('no dialer')) },
       log,
     );
+    await state.sendMatricula();
     expect(state.call()).toBeUndefined();
     // An unhandled rejection would fail the run.
     await Promise.resolve();

@@ -1,18 +1,24 @@
 import { IonButton, IonContent } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
-import { PageToast } from '../app/PageToast';
 import { TitleBar } from '../app/TitleBar';
+import { focusWhenDrawn } from '../app/pageFocus';
 import { contractDetails, contractRows, emptyContractInfo, type ContractInfo } from '../backend/contracts';
 import type { Backend } from '../backend/link';
 import type { DevLog, UrlLauncher } from '../platform/ports';
+import { BusySpinner } from './formParts';
+import { unlessCodeMissing } from './messages';
 import './InfoMatricula.css';
 
 export const LOAD_FAILED = 'No se ha podido cargar el contrato.';
 
 export class InfoMatriculaState extends ViewState {
   info: ContractInfo = emptyContractInfo();
+  /** The details are on their way. */
+  loading = false;
+  /** Why the details are not shown, in place of the values; none while they are on their way or shown. */
+  failure: string | null = null;
 
   constructor(
     /** The contract id the search gave, none when it gave none. */
@@ -24,25 +30,51 @@ export class InfoMatriculaState extends ViewState {
     super();
   }
 
+  /** The user has asked again after a failure. */
+  retried = false;
+
+  /** Asking again can help: there is an id to ask for. */
+  get canRetry(): boolean {
+    return this.id !== null;
+  }
+
   async sendMatricula(): Promise<void> {
     // The search gave no contract id: there is nothing to ask for.
     if (this.id === null) {
-      this.showMessage(LOAD_FAILED);
+      this.setState(() => (this.failure = LOAD_FAILED));
       return;
     }
+    if (this.loading) return;
+    this.setState(() => {
+      this.loading = true;
+      this.failure = null;
+    });
     let info: ContractInfo;
     try {
       info = await contractDetails(this.backend, this.id, (text) => this.log.write(text));
-    } catch {
-      this.showMessage(LOAD_FAILED);
+    } catch (error) {
+      this.setState(() => {
+        this.loading = false;
+        this.failure = unlessCodeMissing(error, LOAD_FAILED);
+      });
       return;
     }
-    this.setState(() => (this.info = info));
+    this.setState(() => {
+      this.loading = false;
+      this.info = info;
+    });
   }
 
-  /** Calls the phone shown now, also before the answer has arrived; the launcher's outcome is not looked at. */
+  retry(): Promise<void> {
+    this.retried = true;
+    return this.sendMatricula();
+  }
+
+  /** Calls the phone shown now; with no number yet there is nobody to call. The launcher's outcome is not looked at. */
   call(): void {
-    this.launcher.open(`tel: ${this.info.telefon ?? ''}`).catch(() => {});
+    const phone = this.info.telefon;
+    if (phone === null || phone.trim() === '') return;
+    this.launcher.open(`tel: ${phone}`).catch(() => {});
   }
 }
 
@@ -62,7 +94,7 @@ function phoneRow(phone: string, key: number, call: () => void): ReactElement {
     <tr key={key}>
       <td>Teléfon</td>
       <td>
-        <IonButton fill="clear" className="contract-phone" onClick={call}>
+        <IonButton fill="clear" className="contract-phone" disabled={phone.trim() === ''} onClick={call}>
           {phone}
         </IonButton>
       </td>
@@ -72,6 +104,25 @@ function phoneRow(phone: string, key: number, call: () => void): ReactElement {
 
 const startDetails = (state: InfoMatriculaState) => void state.sendMatricula();
 
+/** The failure's message in place of the values, with a way to ask again where that can help. */
+function DetailsFailure({ state }: { state: InfoMatriculaState }) {
+  const retry = useRef<HTMLIonButtonElement>(null);
+  // A retry that failed as well gives the focus back to its button, so the next press is where it was.
+  useEffect(() => {
+    if (state.retried && retry.current) focusWhenDrawn(retry.current);
+  }, [state]);
+  return (
+    <div className="contract-failure" role="alert">
+      <p>{state.failure}</p>
+      {state.canRetry && (
+        <IonButton ref={retry} onClick={() => void state.retry()}>
+          Reintentar
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
 export function InfoMatricula({ id }: { id: string | null }) {
   const { backend, launcher, log } = usePlatform();
   const state = usePageState(() => new InfoMatriculaState(id, backend, launcher, log), startDetails);
@@ -79,17 +130,20 @@ export function InfoMatricula({ id }: { id: string | null }) {
     <>
       <TitleBar />
       <IonContent>
-        <table className="contract-table">
-          <tbody>
-            {contractRows(state.info).map((row, index) =>
-              'phone' in row
-                ? phoneRow(row.phone, index, () => state.call())
-                : _buildTableRow(row.text, index),
-            )}
-          </tbody>
-        </table>
+        {state.failure !== null && <DetailsFailure state={state} />}
+        <div className="contract-details" aria-busy={state.loading}>
+          <table className="contract-table">
+            <tbody>
+              {contractRows(state.info).map((row, index) =>
+                'phone' in row
+                  ? phoneRow(row.phone, index, () => state.call())
+                  : _buildTableRow(row.text, index),
+              )}
+            </tbody>
+          </table>
+          {state.loading && <BusySpinner label="Cargando el contrato" />}
+        </div>
       </IonContent>
-      <PageToast state={state} />
     </>
   );
 }
