@@ -67,6 +67,25 @@ test.describe('the page stack stays in step with history', () => {
     await expect(topPage(page).getByText(WELCOME)).toBeVisible();
   });
 
+  test("with 60 pages stacked, the browser's back pops one per press down to the first, then leaves", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    for (let count = 2; count <= 60; count++) {
+      await home(page);
+      await expect(stack(page)).toHaveCount(count);
+    }
+    for (let count = 59; count >= 1; count--) {
+      await page.goBack();
+      await expect(stack(page)).toHaveCount(count);
+    }
+    await expect(topPage(page).getByText(WELCOME)).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('forward after two backs changes nothing: no page comes back, none goes', async ({ page }) => {
     await signIn(page);
     await topPage(page).getByRole('button', { name: 'Contratos' }).click();

@@ -13,10 +13,7 @@ import { makePlatform } from './platform';
 setupToolkit();
 
 const platform = makePlatform();
-const navigator = new AppNavigator(platform.history);
-platform.onHardwareBack((leaveApp) => {
-  if (!navigator.back()) leaveApp();
-});
+const navigator = new AppNavigator(platform.history, platform.systemBack);
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('no #root element');

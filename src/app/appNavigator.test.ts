@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type NavStack } from './appNavigator';
 import type { PageName, PageNavigator } from './navigation';
-import type { NavHistory } from '../platform/ports';
+import type { NavHistory, SystemBack } from '../platform/ports';
 
 /** Session history as Chromium keeps it: at most 50 entries, the oldest dropped; a step fires the pop event. */
 class FakeHistory implements NavHistory {
@@ -32,6 +32,29 @@ class FakeHistory implements NavHistory {
   onPop(listener: (depth: number) => void) {
     this.listener = listener;
   }
+  /** The camera view, while it is open. */
+  overlay: (() => void) | null = null;
+  closeOverlay() {
+    const overlay = this.overlay;
+    this.overlay = null;
+    overlay?.();
+    return overlay !== null;
+  }
+}
+
+/** The app plugin's back button event, and how often the app was left. */
+class FakeSystemBack implements SystemBack {
+  left = 0;
+  private handler: () => void = () => {};
+  onPress(handler: () => void) {
+    this.handler = handler;
+  }
+  press() {
+    this.handler();
+  }
+  leave() {
+    this.left++;
+  }
 }
 
 class FakeStack implements NavStack {
@@ -44,8 +67,8 @@ class FakeStack implements NavStack {
   }
 }
 
-function setUp(history = new FakeHistory()) {
-  const app = new AppNavigator(history);
+function setUp(history = new FakeHistory(), systemBack: SystemBack | null = null) {
+  const app = new AppNavigator(history, systemBack);
   const stack = new FakeStack();
   app.attach(stack);
   return { history, app, stack };
@@ -92,14 +115,21 @@ describe('AppNavigator', () => {
     expect(app.root.onStack).toBe(true);
   });
 
-  it('pops one page per back past the 50 entries the browser keeps, down to the first page', () => {
+  it.each([
+    { way: 'browser back', back: (history: FakeHistory) => history.go(-1) },
+    { way: 'the back action', back: (_: FakeHistory, app: AppNavigator) => app.back() },
+  ])('with 60 pages, $way pops one page per press down to the first, within the entries kept', ({ back }) => {
     const { history, app, stack } = setUp();
-    openHomes(app, stack, 55);
-    expect(history.entries).toHaveLength(50);
-    for (let depth = 54; depth >= 0; depth--) {
-      expect(app.back()).toBe(true);
+    openHomes(app, stack, 59);
+    // Fewer than the browser keeps, so it drops none: the first page's entry stays.
+    expect(history.entries).toHaveLength(49);
+    for (let depth = 58; depth >= 0; depth--) {
+      back(history, app);
       expect(stack.pages).toHaveLength(depth);
+      expect(history.entries.length).toBeLessThanOrEqual(49);
     }
+    expect(history.index).toBe(0);
+    expect(history.entries[0]).toBe(0);
     expect(app.back()).toBe(false);
     // The pages opened afterwards are in step again.
     openHomes(app, stack, 2);
@@ -129,21 +159,39 @@ describe('AppNavigator', () => {
     expect(history.index).toBe(0);
   });
 
-  it.each([
-    { stacked: 6 },
-    // The browser has dropped the first page's entry and a few more: the oldest kept stands for it.
-    { stacked: 60 },
-  ])('after a reload with $stacked pages stacked, steps back to the first entry', ({ stacked }) => {
-    const history = new FakeHistory();
-    const before = setUp(history);
-    openHomes(before.app, before.stack, stacked);
-    const { app, stack } = setUp(history);
-    expect(history.index).toBe(0);
-    openHomes(app, stack, 2);
-    app.back();
-    expect(stack.pages).toHaveLength(1);
-    app.back();
-    expect(stack.pages).toHaveLength(0);
-    expect(app.back()).toBe(false);
+  it.each([{ stacked: 6 }, { stacked: 60 }])(
+    'after a reload with $stacked pages stacked, steps back to the first entry',
+    ({ stacked }) => {
+      const history = new FakeHistory();
+      const before = setUp(history);
+      openHomes(before.app, before.stack, stacked);
+      const { app, stack } = setUp(history);
+      expect(history.index).toBe(0);
+      openHomes(app, stack, 2);
+      app.back();
+      expect(stack.pages).toHaveLength(1);
+      app.back();
+      expect(stack.pages).toHaveLength(0);
+      expect(app.back()).toBe(false);
+    },
+  );
+
+  describe("Android's back button", () => {
+    it('pops one page per press, closes the camera view first, and leaves the app on the first page', () => {
+      const systemBack = new FakeSystemBack();
+      const { history, app, stack } = setUp(new FakeHistory(), systemBack);
+      openHomes(app, stack, 2);
+      let cameraClosed = 0;
+      history.overlay = () => cameraClosed++;
+      systemBack.press();
+      expect([cameraClosed, stack.pages.length, systemBack.left]).toEqual([1, 2, 0]);
+      systemBack.press();
+      expect(stack.pages).toHaveLength(1);
+      systemBack.press();
+      expect(stack.pages).toHaveLength(0);
+      expect(systemBack.left).toBe(0);
+      systemBack.press();
+      expect([stack.pages.length, systemBack.left, history.index]).toEqual([0, 1, 0]);
+    });
   });
 });

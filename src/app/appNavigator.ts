@@ -1,4 +1,4 @@
-import type { NavHistory } from '../platform/ports';
+import type { NavHistory, SystemBack } from '../platform/ports';
 import type { OpenArgs, PageName, PageNavigator } from './navigation';
 
 /** What the navigator needs of IonNav. */
@@ -6,6 +6,9 @@ export interface NavStack {
   push(page: PageName, navigator: PageNavigator, values: object): void;
   pop(): void;
 }
+
+// Browsers keep 50 history entries and drop the oldest beyond: with the first page's, the app keeps 49.
+const MAX_ENTRIES_ABOVE_FIRST = 48;
 
 class PageHandle implements PageNavigator {
   onStack = true;
@@ -18,24 +21,33 @@ class PageHandle implements PageNavigator {
 }
 
 /**
- * The push-only page stack, kept in step with history: every push adds a history entry carrying the page's
- * depth, and every way back (browser back, the title bar's back action, Android's back button) goes through
- * history, whose pop event is the only thing that pops pages: as many as the browser stepped back. Forward
- * is undone, since a page that was popped cannot come back.
+ * The push-only page stack, kept in step with history, and every way back: browser back, the title bar's back
+ * action and the system's back (Android's back button) all go through history, whose pop event is the only
+ * thing that pops pages, one per entry the browser stepped back. Each page adds an entry up to a bound that no
+ * browser drops; deeper pages share the top entry, and while pages are left above the first one, the entry
+ * above the first page's is put back as soon as the browser steps down to it, so every back pops a page.
+ * Forward is undone, since a page that was popped cannot come back.
  */
 export class AppNavigator {
   private readonly pages: PageHandle[] = [];
   private stack: NavStack | null = null;
-  /** The depth the first page's entry carries: above 0 once the browser has dropped the oldest entries. */
+  /** The number the first page's entry carries: above 0 once the browser had dropped the oldest entries. */
   private base: number;
+  /** How many entries above the first page's the browser is at. */
+  private entry: number;
   private readonly changeListeners: (() => void)[] = [];
 
-  constructor(private readonly history: NavHistory) {
+  constructor(
+    private readonly history: NavHistory,
+    private readonly systemBack: SystemBack | null,
+  ) {
     history.onPop((depth) => this.popped(depth));
+    systemBack?.onPress(() => this.pressedSystemBack());
     // After a reload the stack starts again from one page: step back to the first page's entry, so that no
     // later back lands on an entry without a page.
     const steps = Math.min(history.depth, history.entriesBefore);
     this.base = history.depth - steps;
+    this.entry = steps;
     if (steps > 0) history.go(-steps);
     else history.replace(this.base);
   }
@@ -60,7 +72,7 @@ export class AppNavigator {
   push(page: PageName, values: object = {}): void {
     const handle = this.track(new PageHandle(this));
     // History first: a back pressed during the push animation then pops exactly this page.
-    this.history.push(this.topDepth);
+    if (this.entry < MAX_ENTRIES_ABOVE_FIRST) this.addEntry();
     this.stack?.push(page, handle, values);
     this.changed();
   }
@@ -68,29 +80,33 @@ export class AppNavigator {
   /** Goes back one page, if there is one beneath. */
   back(): boolean {
     if (this.pages.length < 2) return false;
-    if (this.history.entriesBefore > 0) {
-      this.history.go(-1);
-    } else {
-      // The browser has dropped the entry beneath: pop here and let the current entry stand for the page beneath.
-      this.pop(1);
-      this.history.replace(this.topDepth);
-    }
+    this.history.go(-1);
     return true;
   }
 
-  private get topDepth(): number {
-    return this.base + this.pages.length - 1;
+  /** Closes the platform's overlay (the camera view) if one is open, else goes back a page, else leaves the app. */
+  private pressedSystemBack(): void {
+    if (this.history.closeOverlay()) return;
+    if (!this.back()) this.systemBack?.leave();
+  }
+
+  private addEntry(): void {
+    this.entry++;
+    this.history.push(this.base + this.entry);
   }
 
   private popped(depth: number): void {
-    const top = this.topDepth;
-    if (depth > top) {
-      this.history.go(top - depth);
+    const to = depth - this.base;
+    if (to > this.entry) {
+      this.history.go(this.entry - to);
       return;
     }
-    this.pop(Math.min(top - depth, this.pages.length - 1));
+    const steps = this.entry - to;
+    this.entry = Math.max(to, 0);
     // Keeps the entries in step should the browser have stepped below the first page's entry.
-    this.base = depth - (this.pages.length - 1);
+    if (to < 0) this.base = depth;
+    this.pop(Math.min(steps, this.pages.length - 1));
+    if (this.entry === 0 && this.pages.length > 1) this.addEntry();
   }
 
   private pop(count: number): void {

@@ -67,7 +67,8 @@ const wrap = <I extends HTMLElement, C, E extends EventNames = Record<never, str
 /** What setupIonicReact does: the toolkit's configuration, and no hiding of elements before they hydrate. */
 export function setupToolkit(): void {
   document.documentElement.classList.add('ion-ce');
-  initialize();
+  // Android's back button reaches the app through the platform's own listener only.
+  initialize({ hardwareBackButton: false });
 }
 
 /** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */

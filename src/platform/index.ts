@@ -4,7 +4,7 @@ import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { CodeLoader } from './codeLoader';
 import { devLog } from './devLog';
-import { onHardwareBack } from './hardwareBack';
+import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
@@ -27,7 +27,7 @@ export function makePlatform(): Platform {
     launcher: { open: async (url) => (await devices()).launcher.open(url) },
     log: devLog,
     history: new BrowserHistory(),
-    onHardwareBack,
+    systemBack: native ? nativeSystemBack : null,
     updates,
     credentials: {
       read: async () => (await devices()).credentials.read(),

@@ -47,6 +47,16 @@ export interface NavHistory {
   go(delta: number): void;
   /** Called with the depth of the entry the browser has stepped to (back, forward, or several at once). */
   onPop(listener: (depth: number) => void): void;
+  /** Closes the platform's overlay that is open over the page (the camera view); whether there was one. */
+  closeOverlay(): boolean;
+}
+
+/** The system's own back where it does not come as a step of history: Android's back button in the native app. */
+export interface SystemBack {
+  /** Calls the handler at each press. */
+  onPress(handler: () => void): void;
+  /** Leaves the app, as the system's back does on an app's first screen. */
+  leave(): void;
 }
 
 /** Newer versions of the installed web app; never one on native, whose shell carries its own files. */
@@ -64,8 +74,8 @@ export interface Platform {
   launcher: UrlLauncher;
   log: DevLog;
   history: NavHistory;
-  /** Android's hardware back: the handler gets a function that leaves the app. */
-  onHardwareBack(handler: (leaveApp: () => void) => void): void;
+  /** None on the web, where the browser's back (and Android's, in a browser) is a step of history. */
+  systemBack: SystemBack | null;
   credentials: Credentials;
   updates: AppUpdates;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */

@@ -43,6 +43,13 @@ export class BrowserHistory implements NavHistory {
     window.history.go(delta);
   }
 
+  closeOverlay(): boolean {
+    const overlay = claim;
+    claim = null;
+    overlay?.();
+    return overlay !== null;
+  }
+
   onPop(listener: (depth: number) => void): void {
     window.addEventListener('popstate', (event) => {
       const depth = depthOf(event.state);
