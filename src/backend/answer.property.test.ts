@@ -122,7 +122,8 @@ describe('reading answers over random input', () => {
           ours = error instanceof BackendError ? error.kind : error;
         }
         try {
-          const value = parse(text) as unknown;
+          // One leading byte order mark is skipped, which the reference reader does not do.
+          const value = parse(text.replace(/^\uFEFF/, '')) as unknown;
           if (typeof value !== 'object' || value === null || Array.isArray(value)) reference = 'object';
           else reference = Object.hasOwn(value, 'x') ? (value as Record<string, unknown>)['x'] : null;
         } catch {
