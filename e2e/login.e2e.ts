@@ -148,3 +148,16 @@ test('the spinner replaces the form while the call runs; unreachable, the form c
   await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
   await expect(stack(page)).toHaveCount(2);
 });
+
+test('an answer that starts with a byte order mark reads like the same answer without it', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+    const response = await route.fetch();
+    const body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), await response.body()]);
+    await route.fulfill({ response, body });
+  });
+  await typeAndEnter(page, 'staff1', 'kestova1');
+  await expectActionsMenu(page, 3);
+});
