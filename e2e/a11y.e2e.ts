@@ -268,3 +268,22 @@ test('contract search, its busy state and the details with long values', async (
   await expect(topPage(page).getByText('Gran Hotel Apartamentos')).toBeVisible();
   await expectUsable(page, topPage(page), 'details page');
 });
+
+test('contract details while loading and after a failure', async ({ page }) => {
+  await signIn(page);
+  await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+  await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
+  let fail = () => {};
+  const failing = new Promise<void>((resolve) => (fail = resolve));
+  await page.route(ENDPOINT, async (route) => {
+    if (!route.request().postData()?.startsWith('function=getInfoContracte')) return route.fallback();
+    await failing;
+    await route.abort();
+  });
+  await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+  await expect(topPage(page).getByRole('status')).toHaveText('Cargando el contrato');
+  await expectUsable(page, topPage(page), 'details loading');
+  fail();
+  await expect(topPage(page).getByRole('alert')).toContainText('No se ha podido cargar el contrato.');
+  await expectUsable(page, topPage(page), 'details failure');
+});

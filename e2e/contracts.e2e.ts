@@ -170,8 +170,9 @@ test('the details show that they are loading; a failure says so in place and "Re
   );
   await search(page, '1234 ABC');
   await expect(topPage(page).getByRole('status')).toHaveText('Cargando el contrato');
-  // The phone row before the answer has no number: pressing it calls nobody.
-  await topPage(page).locator('.contract-phone').click({ force: true });
+  // The phone row before the answer has no number: nothing to press that would call nobody.
+  await expect(topPage(page).locator('.contract-table tr').nth(2).locator('td')).toHaveText(['Teléfon', '']);
+  await expect(topPage(page).locator('.contract-table ion-button')).toHaveCount(0);
   await expect.poll(() => held.length).toBe(1);
   await held[0].abort();
 

@@ -13,6 +13,9 @@ import './InfoMatricula.css';
 
 export const LOAD_FAILED = 'No se ha podido cargar el contrato.';
 
+/** "tel: " with nothing after it calls nobody: a phone of spaces, or the empty one before the answer. */
+const hasNumber = (phone: string) => phone.trim() !== '';
+
 export class InfoMatriculaState extends ViewState {
   info: ContractInfo = emptyContractInfo();
   /** The details are on their way. */
@@ -73,7 +76,7 @@ export class InfoMatriculaState extends ViewState {
   /** Calls the phone shown now; with no number yet there is nobody to call. The launcher's outcome is not looked at. */
   call(): void {
     const phone = this.info.telefon;
-    if (phone === null || phone.trim() === '') return;
+    if (phone === null || !hasNumber(phone)) return;
     this.launcher.open(`tel: ${phone}`).catch(() => {});
   }
 }
@@ -89,14 +92,19 @@ export function _buildTableRow(text: string, key: number): ReactElement {
   );
 }
 
+/** The phone row: its call button, only where there is a number to call. */
 function phoneRow(phone: string, key: number, call: () => void): ReactElement {
   return (
     <tr key={key}>
       <td>Teléfon</td>
       <td>
-        <IonButton fill="clear" className="contract-phone" disabled={phone.trim() === ''} onClick={call}>
-          {phone}
-        </IonButton>
+        {hasNumber(phone) ? (
+          <IonButton fill="clear" className="contract-phone" onClick={call}>
+            {phone}
+          </IonButton>
+        ) : (
+          phone
+        )}
       </td>
     </tr>
   );
