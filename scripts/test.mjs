@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and flow tests, production build, browser tests. Stops at the first failure.
+// `npm test`: type check, lint, unit and flow tests, production build, browser tests in Chromium, then in WebKit.
+// Stops at the first failure.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -39,11 +40,13 @@ function summary() {
     failed += unit.numFailedTests;
     skipped += unit.numPendingTests + unit.numTodoTests;
   }
-  const e2e = readJson(`${results}/e2e.json`);
-  if (e2e) {
-    passed += e2e.stats.expected;
-    failed += e2e.stats.unexpected + e2e.stats.flaky;
-    skipped += e2e.stats.skipped;
+  for (const lane of ['e2e', 'webkit']) {
+    const e2e = readJson(`${results}/${lane}.json`);
+    if (e2e) {
+      passed += e2e.stats.expected;
+      failed += e2e.stats.unexpected + e2e.stats.flaky;
+      skipped += e2e.stats.skipped;
+    }
   }
   return `${passed} passed, ${failed} failed, ${skipped} skipped`;
 }
@@ -64,6 +67,8 @@ const steps = [
   ],
   ['production build', 'npx', ['vite', 'build'], { VITE_BACKEND_ORIGIN: `http://127.0.0.1:${port}` }],
   ['browser tests', 'npx', ['playwright', 'test'], { E2E_PORT: port }],
+  // Its own build and server, on WEBKIT_E2E_PORT (E2E_PORT + 1 unless set).
+  ['WebKit browser tests', 'npx', ['playwright', 'test', '-c', 'playwright.webkit.config.ts'], { E2E_PORT: port }],
 ];
 
 let ok = true;

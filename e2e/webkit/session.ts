@@ -40,20 +40,20 @@ async function driverReady(url: string): Promise<void> {
 export const test = base.extend<{ app: App }, { driverUrl: string }>({
   driverUrl: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const port = await freePort();
       const driver = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: ['ignore', 'ignore', 'inherit'] });
       const url = `http://127.0.0.1:${port}`;
       try {
         await driverReady(url);
-        await use(url);
+        await provide(url);
       } finally {
         driver.kill();
       }
     },
     { scope: 'worker' },
   ],
-  app: async ({ driverUrl }, use, testInfo) => {
+  app: async ({ driverUrl }, provide, testInfo) => {
     const driver = await new Builder()
       .usingServer(driverUrl)
       .withCapabilities({
@@ -67,7 +67,7 @@ export const test = base.extend<{ app: App }, { driverUrl: string }>({
     try {
       await driver.manage().window().setRect({ width: NARROWEST_WINDOW, height: 900 });
       const app = new App(driver, LANE_ORIGIN);
-      await use(app);
+      await provide(app);
       if (testInfo.status !== testInfo.expectedStatus) {
         const path = testInfo.outputPath('screen.png');
         await writeFile(path, await app.screenshot());
