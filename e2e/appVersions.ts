@@ -25,7 +25,10 @@ export type VersionServer = LocalServer & {
   deploy(build: string): void;
 };
 
-export async function serveBuild(build: string): Promise<VersionServer> {
+/** Whether a file is served (once the promise settles) or its connection dropped, as a network would. */
+export type FileGate = (file: string) => boolean | Promise<boolean>;
+
+export async function serveBuild(build: string, gate: FileGate = () => true): Promise<VersionServer> {
   let root = build;
   const server = await startServer((request, response) => {
     // An absolute path, normalized: no step above the build's folder.
@@ -36,13 +39,16 @@ export async function serveBuild(build: string): Promise<VersionServer> {
       response.writeHead(404).end();
       return;
     }
-    readFile(join(root, file)).then(
-      (bytes) => {
-        // As the README asks of a real server; here for every file, so each check sees the deployed one.
-        response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(bytes);
-      },
-      () => response.writeHead(404).end(),
-    );
+    Promise.resolve(gate(file)).then(async (serve) => {
+      if (!serve) return void response.destroy();
+      await readFile(join(root, file)).then(
+        (bytes) => {
+          // As the README asks of a real server; here for every file, so each check sees the deployed one.
+          response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(bytes);
+        },
+        () => response.writeHead(404).end(),
+      );
+    });
   });
   return {
     ...server,

@@ -53,9 +53,8 @@ function findShown(kind: Kind, name: string, scope: string | null): Element | nu
         : null;
     }
     if (kind === 'button') {
-      const button = element.matches(
-        'ion-button, ion-back-button, button:not([tabindex="-1"]), [role=button]',
-      );
+      // The toolkit's buttons (also the static first page's copies of them) and plain ones.
+      const button = element.localName.endsWith('-button') || element.matches('button, [role=button]');
       const label = element.getAttribute('aria-label') ?? squeeze(element.textContent);
       return button && label === name ? element : null;
     }
@@ -124,6 +123,10 @@ export class App {
 
   async press(name: string, scope: string | null = null): Promise<void> {
     await (await this.seeButton(name, scope)).click();
+  }
+
+  async seeField(label: string): Promise<WebElement> {
+    return this.shown('field', label);
   }
 
   /** Taps the field labelled `label` and gives its input, which has the focus then. */

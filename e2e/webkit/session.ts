@@ -37,7 +37,13 @@ async function driverReady(url: string): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
-export const test = base.extend<{ app: App }, { driverUrl: string }>({
+type Options = {
+  /** When opening a page returns: once it has loaded, or at once (to see it while its scripts are held). */
+  pageLoad: 'normal' | 'none';
+};
+
+export const test = base.extend<Options & { app: App }, { driverUrl: string }>({
+  pageLoad: ['normal', { option: true }],
   driverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -53,11 +59,12 @@ export const test = base.extend<{ app: App }, { driverUrl: string }>({
     },
     { scope: 'worker' },
   ],
-  app: async ({ driverUrl }, provide, testInfo) => {
+  app: async ({ driverUrl, pageLoad }, provide, testInfo) => {
     const driver = await new Builder()
       .usingServer(driverUrl)
       .withCapabilities({
         browserName: 'MiniBrowser',
+        pageLoadStrategy: pageLoad,
         'webkitgtk:browserOptions': {
           binary: miniBrowserPath(),
           args: ['--automation', `--user-agent=${IPHONE}`],
