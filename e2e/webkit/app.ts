@@ -117,6 +117,14 @@ export class App {
     );
   }
 
+  async notSeeButton(name: string): Promise<void> {
+    await this.driver.wait(
+      async () => !(await this.find('button', name, null)),
+      WAIT_MS,
+      `"${name}" still shown`,
+    );
+  }
+
   async seeButton(name: string, scope: string | null = null): Promise<WebElement> {
     return this.shown('button', name, scope);
   }
@@ -155,6 +163,29 @@ export class App {
     )) as string;
   }
 
+  /** Waits until the top page's table shows these rows, and no more, in this order. */
+  async seeRows(rows: string[][]): Promise<void> {
+    let shown: string[][] = [];
+    await this.driver
+      .wait(
+        async () => {
+          shown = (await this.driver.executeScript(() => {
+            const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+            const rows = pages[pages.length - 1]?.querySelectorAll('table tr') ?? [];
+            return [...rows].map((row) =>
+              [...row.querySelectorAll('td')].map((cell) => cell.innerText.trim()),
+            );
+          })) as string[][];
+          return JSON.stringify(shown) === JSON.stringify(rows);
+        },
+        WAIT_MS,
+        'the table does not show the rows',
+      )
+      .catch((error: Error) => {
+        throw new Error(`${error.message}: ${JSON.stringify(shown)}`);
+      });
+  }
+
   /** Waits until the page stack holds `count` pages. */
   async stackHas(count: number): Promise<void> {
     let had = 0;
@@ -173,4 +204,14 @@ export class App {
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.driver.takeScreenshot(), 'base64');
   }
+}
+
+/** Signs in through the start page and the login page, ending on the actions menu. */
+export async function signIn(app: App, user = 'staff1', pass = 'kestova1'): Promise<void> {
+  await app.open();
+  await app.press('Entrar');
+  await app.type('Usuario *', user);
+  await app.type('Contraseña *', pass);
+  await app.press('Entrar');
+  await app.seeButton('Escaner');
 }
