@@ -63,7 +63,7 @@ function findShown(kind: Kind, name: string, scope: string | null): Element | nu
     return own && squeeze(element.textContent) === name ? element : null;
   };
   for (const root of roots) {
-    for (const element of [root, ...all(root)]) {
+    for (const element of [root, ...(root.shadowRoot ? all(root.shadowRoot) : []), ...all(root)]) {
       const found = matches(element);
       if (found && shown(found)) return found;
     }
@@ -93,10 +93,15 @@ export class App {
     return (await this.driver.executeScript(findShown, kind, name, scope)) as WebElement | null;
   }
 
-  private async shown(kind: Kind, name: string, scope: string | null = null): Promise<WebElement> {
+  private async shown(
+    kind: Kind,
+    name: string,
+    scope: string | null = null,
+    wait = WAIT_MS,
+  ): Promise<WebElement> {
     const found = await this.driver.wait(
       () => this.find(kind, name, scope),
-      WAIT_MS,
+      wait,
       `no ${kind} "${name}" shown`,
     );
     if (!found) throw new Error(`no ${kind} "${name}" shown`);
@@ -104,8 +109,8 @@ export class App {
   }
 
   /** Waits until `text` is shown (a whole text of the page or of a toast). */
-  async see(text: string, scope: string | null = null): Promise<void> {
-    await this.shown('text', text, scope);
+  async see(text: string, scope: string | null = null, wait = WAIT_MS): Promise<void> {
+    await this.shown('text', text, scope, wait);
   }
 
   /** Waits until `text` is not shown. */
