@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { receivedRequests, signIn, topPage } from './helpers';
+import { CONTRACT_1234_ABC } from './sampleContract';
 
 const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 
@@ -43,24 +44,7 @@ test('a found contract shows its sixteen values, and its phone can be called', a
   await recordLaunches(page);
   await openSearch(page);
   await search(page, '1234 ABC');
-  await expectRows(page, [
-    ['Nombre', 'José'],
-    ['Apellido', 'Muñoz Peñalver'],
-    ['Teléfon', '+34 600 123 456'],
-    ['Hotel', 'Hotel Cala Millor'],
-    ['Habitación', '214'],
-    ['Categoria', 'Compacto'],
-    ['Modelo', 'Seat Ibiza'],
-    ['Matricula', '1234 ABC'],
-    ['Lugar Entrega', 'Aeropuerto de Palma'],
-    ['Lugar Devolución', 'Aeropuerto de Palma'],
-    ['Fecha Entrega', '2026-12-20'],
-    ['Hora Entrega', '09:30'],
-    ['Fecha Devolución', '2026-12-27'],
-    ['Hora Devolución', '18:00'],
-    ['Seguro', 'Todo riesgo'],
-    ['Precio', '245,50 €'],
-  ]);
+  await expectRows(page, CONTRACT_1234_ABC);
   const requests = await receivedRequests(page);
   expect(requests.map((r) => r.rawBody)).toEqual(
     expect.arrayContaining(['function=matricula&mat=1234+ABC', 'function=getInfoContracte&id=1001']),

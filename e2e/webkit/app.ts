@@ -169,7 +169,7 @@ export class App {
   }
 
   /** Waits until the top page's table shows these rows, and no more, in this order. */
-  async seeRows(rows: string[][]): Promise<void> {
+  async seeRows(rows: [string, string][]): Promise<void> {
     let shown: string[][] = [];
     await this.driver
       .wait(

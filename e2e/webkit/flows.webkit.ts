@@ -1,32 +1,13 @@
+import { CONTRACT_1234_ABC } from '../sampleContract';
 import { signIn } from './app';
 import { test } from './session';
-
-// What a person reads in the table of the sample contract of "1234 ABC", label and value.
-const CONTRACT_1234 = [
-  ['Nombre', 'José'],
-  ['Apellido', 'Muñoz Peñalver'],
-  ['Teléfon', '+34 600 123 456'],
-  ['Hotel', 'Hotel Cala Millor'],
-  ['Habitación', '214'],
-  ['Categoria', 'Compacto'],
-  ['Modelo', 'Seat Ibiza'],
-  ['Matricula', '1234 ABC'],
-  ['Lugar Entrega', 'Aeropuerto de Palma'],
-  ['Lugar Devolución', 'Aeropuerto de Palma'],
-  ['Fecha Entrega', '2026-12-20'],
-  ['Hora Entrega', '09:30'],
-  ['Fecha Devolución', '2026-12-27'],
-  ['Hora Devolución', '18:00'],
-  ['Seguro', 'Todo riesgo'],
-  ['Precio', '245,50 €'],
-];
 
 test('the contract search shows the sixteen rows of the contract', async ({ app }) => {
   await signIn(app);
   await app.press('Contratos');
   await app.type('Matrícula *', '1234 ABC');
   await app.press('Enviar');
-  await app.seeRows(CONTRACT_1234);
+  await app.seeRows(CONTRACT_1234_ABC);
 });
 
 test('Enter in the password field signs in, and Enter in the plate field searches', async ({ app }) => {
