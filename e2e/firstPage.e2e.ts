@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { topPage } from './helpers';
+import { differingShare } from './pixels';
 
 // The static copy of the first page in index.html: what it looks like, what a press on it does, and axe on it.
 test.use({ serviceWorkers: 'block' });
@@ -25,29 +26,8 @@ async function holdScripts(page: Page): Promise<{ release: () => Promise<void> }
 }
 
 /** Share of pixels that differ by more than a smudge between two PNGs of the same size, compared in the page. */
-async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const pixels = async (base64: string) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [x, y] = [await pixels(first), await pixels(second)];
-      if (x.length !== y.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta = Math.max(...[0, 1, 2].map((c) => Math.abs(x[i + c] - y[i + c])));
-        if (delta > 48) differing++;
-      }
-      return differing / (x.length / 4);
-    },
-    [a.toString('base64'), b.toString('base64')],
-  );
-}
+const differingPixels = (page: Page, a: Buffer, b: Buffer) =>
+  page.evaluate(differingShare, [a.toString('base64'), b.toString('base64'), 0] as [string, string, number]);
 
 for (const mode of ['md', 'ios']) {
   for (const size of SIZES) {

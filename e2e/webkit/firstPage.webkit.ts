@@ -1,17 +1,55 @@
-import { serveBuild } from '../appVersions';
+import { serveBuild, type VersionServer } from '../appVersions';
+import { differingShare } from '../pixels';
+import type { App } from './app';
 import { LANE_BUILD } from './lane';
 import { expect, test } from './session';
 
+// The static copy of the first page in index.html, seen while the app's scripts are held back.
 const STATIC_PAGE = '#first-page';
 test.use({ pageLoad: 'none' });
 
-test('presses on the static first page, in the iOS look, are kept and carried out once when the scripts arrive', async ({
-  app,
-}) => {
-  // Every script of the app waits until released: only the static page shows.
+/** A server of the test's own that holds every script of the app until `release()`: only the static page shows. */
+async function holdingScripts(): Promise<{ server: VersionServer; release: () => void }> {
   let release = () => {};
   const released = new Promise<boolean>((resolve) => (release = () => resolve(true)));
   const server = await serveBuild(LANE_BUILD, (file) => !/^assets\/.*\.js$/.test(file) || released);
+  return { server, release };
+}
+
+const staticPageGone = (app: App) =>
+  app.driver.wait(
+    async () => !(await app.driver.executeScript(() => document.querySelector('#first-page'))),
+    10_000,
+    'the static page stays',
+  );
+
+test('the static first page looks like the booted one, in the iOS look', async ({ app }) => {
+  const { server, release } = await holdingScripts();
+  try {
+    await app.open('/', server.origin);
+    await app.seeButton('Entrar', STATIC_PAGE);
+    const painted = await app.screenshot();
+    release();
+    await staticPageGone(app);
+    await app.seeButton('Entrar');
+    const booted = await app.screenshot();
+    // Only anti-aliasing may differ. The engine's desktop build draws a scroll indicator at the right edge of
+    // the booted page's scrolling content, which an iPhone shows only while scrolling: that band is left out.
+    const share = await app.driver.executeScript(differingShare, [
+      painted.toString('base64'),
+      booted.toString('base64'),
+      8,
+    ]);
+    expect(share).toBeLessThan(0.002);
+  } finally {
+    await server.close();
+  }
+});
+
+test('presses on the static first page are kept and carried out once when the scripts arrive', async ({
+  app,
+}) => {
+  const { server, release } = await holdingScripts();
   try {
     await app.open('/', server.origin);
     await app.press('Inicio', STATIC_PAGE);
@@ -26,9 +64,9 @@ test('presses on the static first page, in the iOS look, are kept and carried ou
 
     release();
     await app.seeField('Usuario *');
+    await staticPageGone(app);
     // Inicio stacked a Home, then Entrar opened the login page on top: one each.
     await app.stackHas(3);
-    expect(await app.driver.executeScript(() => document.querySelector('#first-page'))).toBeNull();
     await app.back();
     await app.stackHas(2);
     await app.seeButton('Entrar');
