@@ -16,11 +16,43 @@ test('the typed plate, with the position prompt unanswered (WebDriver cannot ans
   expect(await app.valueOf('Matrícula *')).toBe('1234 ABC');
 });
 
-test('the scan, with no camera in the engine, says the camera cannot be opened and keeps the menu', async ({
+// The engine's mock camera shows a test picture and no code, so no scan ends with a plate here.
+test('the scan opens the camera with the decoder reading its frames (the mock camera shows no code), and "Cancelar" keeps the menu', async ({
   app,
 }) => {
   await signIn(app);
   await app.press('Escaner');
-  await app.see('No se ha podido abrir la cámara.');
+  await app.see('Enfoque el código del vehículo', '[aria-label="Escanear código"]');
+  // The picture moves for a while with the decoder (ZXing: WebKit has no detector of its own) fed from it.
+  await app.driver.wait(
+    () =>
+      app.driver.executeScript(
+        () =>
+          !('BarcodeDetector' in window) &&
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /zxing_reader.*\.wasm$/.test(entry.name)) &&
+          (document.querySelector<HTMLVideoElement>('[aria-label="Escanear código"] video')?.currentTime ??
+            0) > 1,
+      ),
+    10_000,
+    'the camera view does not show the moving picture',
+  );
+  await app.press('Cancelar', '[aria-label="Escanear código"]');
   await app.seeButton('Contratos');
+  await app.notSee('No se ha podido abrir la cámara.');
+  expect(
+    await app.driver.executeScript(() => document.querySelector('[aria-label="Escanear código"]')),
+  ).toBeNull();
+});
+
+test.describe('with no camera', () => {
+  test.use({ camera: 'none' });
+
+  test('the scan says the camera cannot be opened and keeps the menu', async ({ app }) => {
+    await signIn(app);
+    await app.press('Escaner');
+    await app.see('No se ha podido abrir la cámara.');
+    await app.seeButton('Contratos');
+  });
 });

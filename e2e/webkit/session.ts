@@ -40,10 +40,13 @@ async function driverReady(url: string): Promise<void> {
 type Options = {
   /** When opening a page returns: once it has loaded, or at once (to see it while its scripts are held). */
   pageLoad: 'normal' | 'none';
+  /** The engine's mock camera (a moving test picture, no code to read; opened without asking), or none. */
+  camera: 'mock' | 'none';
 };
 
 export const test = base.extend<Options & { app: App }, { driverUrl: string }>({
   pageLoad: ['normal', { option: true }],
+  camera: ['mock', { option: true }],
   driverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -59,7 +62,7 @@ export const test = base.extend<Options & { app: App }, { driverUrl: string }>({
     },
     { scope: 'worker' },
   ],
-  app: async ({ driverUrl, pageLoad }, provide, testInfo) => {
+  app: async ({ driverUrl, pageLoad, camera }, provide, testInfo) => {
     const driver = await new Builder()
       .usingServer(driverUrl)
       .withCapabilities({
@@ -67,7 +70,13 @@ export const test = base.extend<Options & { app: App }, { driverUrl: string }>({
         pageLoadStrategy: pageLoad,
         'webkitgtk:browserOptions': {
           binary: miniBrowserPath(),
-          args: ['--automation', `--user-agent=${IPHONE}`],
+          args: [
+            '--automation',
+            `--user-agent=${IPHONE}`,
+            ...(camera === 'mock'
+              ? ['--enable-media-stream=true', '--enable-mock-capture-devices=true']
+              : []),
+          ],
         },
       })
       .build();
