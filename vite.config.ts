@@ -48,8 +48,13 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react(), demoBackend(), prerenderFirstPage(), installable],
     build: {
-      // Every webview the app runs in preloads modules itself; where one does not, chunks load when imported.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // Every webview the app runs in preloads modules itself; where one does not, chunks load when imported.
+        polyfill: false,
+        // Preload links only in index.html. The later pages' code is fetched ahead by importing it while idle;
+        // a preload link that fails stays failed in WebKit for the page's life, and the page would never open.
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         treeshake: {
           // @ionic/react (used by the later pages only) makes its IonRouterOutlet, IonTabBar and IonPage
