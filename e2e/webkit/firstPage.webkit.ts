@@ -23,7 +23,9 @@ const staticPageGone = (app: App) =>
     'the static page stays',
   );
 
-test('the static first page looks like the booted one, in the iOS look', async ({ app }) => {
+test("the static first page looks like the booted one, in the iOS look, 447 px wide (the engine's window is never narrower)", async ({
+  app,
+}) => {
   const { server, release } = await holdingScripts();
   try {
     await app.open('/', server.origin);
