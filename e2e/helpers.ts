@@ -10,8 +10,11 @@ export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
   return (await response.json()) as ReceivedRequest[];
 }
 
+/** A sample staff account of the stand-in backend. */
+export const STAFF = { user: 'staff1', pass: 'kestova1' };
+
 /** Signs in through the start page and the login page, ending on the actions menu. */
-export async function signIn(page: Page, user = 'staff1', pass = 'kestova1'): Promise<void> {
+export async function signIn(page: Page, user = STAFF.user, pass = STAFF.pass): Promise<void> {
   await page.goto('/');
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await topPage(page).getByLabel('Usuario *').fill(user);

@@ -1,6 +1,7 @@
 // The app as a person sees it in one WebKit window, through WebDriver: what is shown, and presses and typing
 // on it. Every look-up waits until the thing is shown, as the Chromium tests' locators do.
 import { Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { STAFF } from '../helpers';
 
 const WAIT_MS = 10_000;
 
@@ -113,21 +114,21 @@ export class App {
     await this.shown('text', text, scope, wait);
   }
 
-  /** Waits until `text` is not shown. */
-  async notSee(text: string): Promise<void> {
+  private async gone(kind: Kind, name: string): Promise<void> {
     await this.driver.wait(
-      async () => !(await this.find('text', text, null)),
+      async () => !(await this.find(kind, name, null)),
       WAIT_MS,
-      `"${text}" still shown`,
+      `${kind} "${name}" still shown`,
     );
   }
 
+  /** Waits until `text` is not shown. */
+  async notSee(text: string): Promise<void> {
+    await this.gone('text', text);
+  }
+
   async notSeeButton(name: string): Promise<void> {
-    await this.driver.wait(
-      async () => !(await this.find('button', name, null)),
-      WAIT_MS,
-      `"${name}" still shown`,
-    );
+    await this.gone('button', name);
   }
 
   async seeButton(name: string, scope: string | null = null): Promise<WebElement> {
@@ -193,14 +194,10 @@ export class App {
 
   /** Waits until the page stack holds `count` pages. */
   async stackHas(count: number): Promise<void> {
-    let had = 0;
     await this.driver.wait(
-      async () => {
-        had = (await this.driver.executeScript(
-          () => document.querySelectorAll('ion-nav > .ion-page').length,
-        )) as number;
-        return had === count;
-      },
+      async () =>
+        (await this.driver.executeScript(() => document.querySelectorAll('ion-nav > .ion-page').length)) ===
+        count,
       WAIT_MS,
       `the stack does not hold ${count} pages`,
     );
@@ -212,7 +209,7 @@ export class App {
 }
 
 /** Signs in through the start page and the login page, ending on the actions menu. */
-export async function signIn(app: App, user = 'staff1', pass = 'kestova1'): Promise<void> {
+export async function signIn(app: App, { user, pass } = STAFF): Promise<void> {
   await app.open();
   await app.press('Entrar');
   await app.type('Usuario *', user);
