@@ -11,7 +11,7 @@ import { LANE_ORIGIN, miniBrowserPath } from './lane';
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 // The small browser's toolbar keeps its window from getting narrower.
-export const NARROWEST_WINDOW = 447;
+const NARROWEST_WINDOW = 447;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
