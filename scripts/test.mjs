@@ -68,7 +68,12 @@ const steps = [
   ['production build', 'npx', ['vite', 'build'], { VITE_BACKEND_ORIGIN: `http://127.0.0.1:${port}` }],
   ['browser tests', 'npx', ['playwright', 'test'], { E2E_PORT: port }],
   // Its own build and server, on WEBKIT_E2E_PORT (E2E_PORT + 1 unless set).
-  ['WebKit browser tests', 'npx', ['playwright', 'test', '-c', 'playwright.webkit.config.ts'], { E2E_PORT: port }],
+  [
+    'WebKit browser tests',
+    'npx',
+    ['playwright', 'test', '-c', 'playwright.webkit.config.ts'],
+    { E2E_PORT: port },
+  ],
 ];
 
 let ok = true;
