@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { START_DEADLINE_MS } from '../scripts/prerender/inline';
 import { topPage } from './helpers';
 import { differingShare } from './pixels';
 
@@ -92,4 +93,91 @@ test('axe finds nothing serious on the static page, in both looks', async ({ pag
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(serious, mode).toEqual([]);
   }
+});
+
+const FAILED = 'No se ha podido cargar la aplicación. Compruebe la conexión.';
+const FIRST_SCRIPT = '**/assets/index-*.js';
+const STYLESHEET = '**/assets/index-*.css*';
+
+/** Fails the first request for `files`; later ones pass. */
+async function failOnce(page: Page, files: string): Promise<void> {
+  let failed = false;
+  await page.route(files, (route) => (failed ? route.fallback() : ((failed = true), route.abort())));
+}
+
+/** From the actions menu reached by signing in on the login page on top. */
+async function signInFromLoginPage(page: Page): Promise<void> {
+  await topPage(page).getByLabel('Usuario *').fill('staff1');
+  await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+}
+
+for (const mode of ['md', 'ios']) {
+  for (const [file, files] of [
+    ['stylesheet', STYLESHEET],
+    ['first script', FIRST_SCRIPT],
+  ]) {
+    test(`the ${file} failing once: the static page says so, "Entrar" loads it again and opens the login page (${mode})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(SIZES[1]);
+      await failOnce(page, files);
+      await page.goto(`/?ionic:mode=${mode}`);
+      const shown = page.locator(STATIC_PAGE);
+      await expect(shown.getByRole('alert')).toHaveText(FAILED);
+      await expect(shown.getByRole('alert')).toBeInViewport({ ratio: 1 });
+      const entrar = shown.getByRole('button', { name: 'Entrar' });
+      await expect(entrar).not.toHaveClass(/ion-activated/);
+
+      await entrar.click();
+      await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+      await expect(shown).toHaveCount(0);
+      // One login page, on top of the first page: the press was carried out once, where it was made.
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+      await signInFromLoginPage(page);
+    });
+  }
+}
+
+test('a press kept before the script failed is not carried out later: only the press after the message is', async ({
+  page,
+}) => {
+  let failScript = () => {};
+  let failed = false;
+  await page.route(FIRST_SCRIPT, (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    failScript = () => void route.abort();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = page.locator(STATIC_PAGE);
+  await shown.getByRole('button', { name: 'Inicio' }).click();
+  await expect(shown.locator('.first-page-md [data-early-tap="Inicio"]')).toHaveClass(/ion-activated/);
+  failScript();
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await expect(shown.locator('.first-page-md [data-early-tap="Inicio"]')).not.toHaveClass(/ion-activated/);
+
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
+test('a script that has not arrived in time: the message shows, and the app takes over once it arrives', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = page.locator(STATIC_PAGE);
+  await expect(shown.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(shown.getByRole('alert')).toBeHidden();
+  await page.clock.runFor(START_DEADLINE_MS);
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+
+  await scripts.release();
+  await expect(shown).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });

@@ -1,11 +1,27 @@
-import type { FirstPageTaps } from '../../src/platform/firstPage.ts';
+import type { EarlyTap } from '../../src/platform/firstPage.ts';
+
+/** How long after the static page shows the first page's files may take before it says they did not arrive. */
+export const START_DEADLINE_MS = 10_000;
+
+/** What the static page says when the first page's files did not arrive. */
+export const START_FAILED = 'No se ha podido cargar la aplicación. Compruebe la conexión.';
+
+/** Marks the first page's own script and stylesheet in index.html. */
+export const FIRST_PAGE_FILE = 'data-first-page-file';
 
 /**
  * index.html's one inline script, run in its head before the first paint. It picks the look the toolkit will
- * pick, keeps presses on the static first page (shown pressed), and removes that page in the frame in which the
- * app's own first page is ready beneath it. Must stay self-contained: its source text is inlined.
+ * pick, keeps presses on the static first page (shown pressed) and hands them to the app once that page has
+ * gone, which it removes in the frame in which the app's own first page is ready beneath it. When a file of
+ * the first page fails, or has not arrived in time, the page says so, forgets the presses kept so far, and the
+ * next press loads the missing files again. Must stay self-contained: its source text is inlined.
  */
-export function firstPageScript(appPageReady: () => boolean): void {
+export function firstPageScript(
+  appPageReady: () => boolean,
+  deadline: number,
+  failedText: string,
+  fileMark: string,
+): void {
   const html = document.documentElement;
   const asked = new URLSearchParams(location.search).get('ionic:mode');
   const agent = navigator.userAgent;
@@ -15,9 +31,77 @@ export function firstPageScript(appPageReady: () => boolean): void {
       (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches);
   html.classList.add(ios ? 'ios' : 'md');
 
-  const kept: FirstPageTaps = { taps: [], run: null };
-  window.kestovaFirstPage = kept;
   const staticPage = () => document.getElementById('first-page');
+  let taps: EarlyTap[] = [];
+  let run: ((tap: EarlyTap) => void) | null = null;
+  const handOver = () => {
+    if (run && !staticPage()) for (const tap of taps.splice(0)) run(tap);
+  };
+  window.kestovaFirstPage = {
+    listen: (listener) => {
+      run = listener;
+      handOver();
+      return () => {
+        if (run === listener) run = null;
+      };
+    },
+  };
+
+  // The first page's files come after this script in the document: their events are caught on the way down.
+  const arrived = new WeakSet<EventTarget>();
+  const firstPageFile = (event: Event) =>
+    event.target instanceof Element && event.target.hasAttribute(fileMark) ? event.target : null;
+  const message = () => document.getElementById('first-page-failure');
+  let failed: Element[] = [];
+  const fail = (files: Element[]) => {
+    const page = staticPage();
+    if (!page || files.length === 0) return;
+    failed = [...new Set([...failed, ...files])];
+    taps = [];
+    for (const button of page.querySelectorAll('.ion-activated')) button.classList.remove('ion-activated');
+    message()?.replaceChildren(failedText);
+  };
+  const late = () =>
+    fail([...document.querySelectorAll(`[${fileMark}]`)].filter((file) => !arrived.has(file)));
+  let timer = setTimeout(late, deadline);
+  document.addEventListener(
+    'load',
+    (event) => {
+      const file = firstPageFile(event);
+      if (file) arrived.add(file);
+    },
+    true,
+  );
+  document.addEventListener(
+    'error',
+    (event) => {
+      const file = firstPageFile(event);
+      if (file) fail([file]);
+    },
+    true,
+  );
+
+  // A new element for each file: a script element runs once, and a stylesheet that failed would be taken from
+  // the failure the browser remembers for its address (a script's module is fetched again at the same one).
+  let attempt = 0;
+  const loadAgain = () => {
+    attempt++;
+    for (const file of failed.splice(0)) {
+      const again = document.createElement(file.localName);
+      for (const { name, value } of file.attributes) again.setAttribute(name, value);
+      if (again instanceof HTMLLinkElement) {
+        again.removeAttribute('onload');
+        again.removeAttribute('as');
+        again.rel = 'stylesheet';
+        again.href = `${again.href.split('?')[0]}?retry=${attempt}`;
+      }
+      file.replaceWith(again);
+    }
+    message()?.replaceChildren();
+    clearTimeout(timer);
+    timer = setTimeout(late, deadline);
+  };
+
   document.addEventListener(
     'click',
     (event) => {
@@ -25,17 +109,18 @@ export function firstPageScript(appPageReady: () => boolean): void {
         event.target instanceof Element ? event.target.closest<HTMLElement>('[data-early-tap]') : null;
       if (!button || !staticPage()?.contains(button)) return;
       event.preventDefault();
+      if (failed.length > 0) loadAgain();
       button.classList.add('ion-activated');
-      const tap = button.dataset.earlyTap as 'Entrar' | 'Inicio';
-      if (kept.run) kept.run(tap);
-      else kept.taps.push(tap);
+      taps.push(button.dataset.earlyTap as EarlyTap);
     },
     true,
   );
 
   const reveal = () => {
-    if (appPageReady()) staticPage()?.remove();
-    else requestAnimationFrame(reveal);
+    if (!appPageReady()) return void requestAnimationFrame(reveal);
+    clearTimeout(timer);
+    staticPage()?.remove();
+    handOver();
   };
   requestAnimationFrame(reveal);
 }

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { chromiumPath } from '../chromium.ts';
-import { appPageReady, firstPageScript } from './inline.ts';
+import { appPageReady, FIRST_PAGE_FILE, firstPageScript, START_DEADLINE_MS, START_FAILED } from './inline.ts';
 import { serialisePaintedPage, type PaintedPage } from './serialise.ts';
 
 const TYPES: Record<string, string> = {
@@ -69,31 +69,48 @@ const renameMarkup = (markup: string) => markup.replace(/<(\/?)ion-/g, '<$1kv-')
 const renameCss = (css: string) => css.replace(/(^|[^\w.#:"'-])ion-(?=[a-z])/g, '$1kv-');
 
 // Android's look marks a press with a ripple, which a kept press cannot hold: a pressed button there is dimmed.
+// The failure message sits where the app's toasts do, in their look.
 const FRAME_CSS =
   '#first-page{position:fixed;inset:0;z-index:100000}' +
   'html.md .first-page-ios,html.ios .first-page-md{display:none}' +
-  'html.md #first-page [data-early-tap].ion-activated{opacity:.6}';
+  'html.md #first-page [data-early-tap].ion-activated{opacity:.6}' +
+  '#first-page-failure{position:absolute;left:8px;right:8px;bottom:calc(8px + env(safe-area-inset-bottom));' +
+  'max-width:700px;margin:0 auto;padding:14px 16px;border-radius:4px;background:#333;color:#f2f2f2;' +
+  'font-family:var(--ion-font-family,inherit);font-size:.875rem;line-height:1.25rem;' +
+  'box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}' +
+  'html.ios #first-page-failure{left:10px;right:10px;bottom:calc(10px + env(safe-area-inset-bottom));' +
+  'padding:15px;border-radius:14px;background:#f2f2f2;color:#262626;box-shadow:none}' +
+  '#first-page-failure:empty{display:none}';
+
+const inlineScript = () =>
+  `(${firstPageScript.toString()})(${appPageReady.toString()},` +
+  `${START_DEADLINE_MS},${JSON.stringify(START_FAILED)},${JSON.stringify(FIRST_PAGE_FILE)})`;
 
 function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>): string {
   const css = [...new Set([...painted.md.css, ...painted.ios.css])].join('');
-  const head =
-    `<style>${renameCss(css)}${FRAME_CSS}</style>` +
-    `<script>(${firstPageScript.toString()})(${appPageReady.toString()})</script>`;
+  const head = `<style>${renameCss(css)}${FRAME_CSS}</style><script>${inlineScript()}</script>`;
   const body =
     '<div id="first-page">' +
     `<div class="first-page-md">${renameMarkup(renameShadowCss(painted.md.markup))}</div>` +
     `<div class="first-page-ios">${renameMarkup(renameShadowCss(painted.ios.markup))}</div>` +
+    '<p id="first-page-failure" role="alert"></p>' +
     '</div>';
   const out = html
     .replace('</title>', `</title>${head}`)
+    // The first page's own files, which the inline script watches.
+    .replace(/<script type="module"/g, `<script type="module" ${FIRST_PAGE_FILE}`)
     // The app's stylesheet must not hold back the first paint (the static page carries what it needs), yet
     // loads at once: preloaded, and applied when it has arrived.
     .replace(
       /<link rel="stylesheet"([^>]*)>/g,
-      `<link rel="preload" as="style" onload="this.rel='stylesheet'"$1>`,
+      `<link rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE}$1>`,
     )
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
-  if (!out.includes('id="first-page"') || !out.includes('rel="preload" as="style"')) {
+  if (
+    !out.includes('id="first-page"') ||
+    !out.includes(`<script type="module" ${FIRST_PAGE_FILE}`) ||
+    !out.includes(`rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE}`)
+  ) {
     throw new Error('index.html lacks the markers the first page is written into');
   }
   return out;

@@ -1,13 +1,11 @@
 // The static copy of the first page that index.html shows before the app runs (see scripts/prerender).
-// Its inline script keeps the presses made on it; the app carries them out once it runs.
+// Its inline script keeps the presses made on it; the app carries them out once that copy has gone.
 
 export type EarlyTap = 'Entrar' | 'Inicio';
 
 export type FirstPageTaps = {
-  /** Presses not yet carried out, in order. */
-  taps: EarlyTap[];
-  /** Set once the app runs: each later press goes straight to it. */
-  run: ((tap: EarlyTap) => void) | null;
+  /** Hands the kept presses, in order, to `run` once the static page has gone; until the returned stop. */
+  listen(run: (tap: EarlyTap) => void): () => void;
 };
 
 declare global {
@@ -16,15 +14,8 @@ declare global {
   }
 }
 
-/** Carries out the presses kept so far, in order, and every later one on the static page, until the returned stop. */
+/** Carries out the presses made on the static page, once it has gone, until the returned stop. */
 export function onEarlyTap(run: (tap: EarlyTap) => void): () => void {
-  const kept = window.kestovaFirstPage;
-  // The static page may already have gone (it goes when the app's page is drawn, which can be before effects
-  // run): its kept presses are still to be carried out.
-  if (!kept) return () => {};
-  kept.run = run;
-  for (const tap of kept.taps.splice(0)) run(tap);
-  return () => {
-    if (kept.run === run) kept.run = null;
-  };
+  // The dev server serves no static page.
+  return window.kestovaFirstPage?.listen(run) ?? (() => {});
 }

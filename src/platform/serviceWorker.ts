@@ -69,12 +69,15 @@ export class ServiceWorkerUpdates implements AppUpdates {
 export function registerServiceWorker(native: boolean): AppUpdates {
   const updates = new ServiceWorkerUpdates(() => window.location.reload());
   if (native || !import.meta.env.PROD || !('serviceWorker' in navigator)) return updates;
-  window.addEventListener('load', () => {
+  const register = () =>
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
       (registration) => updates.watch(navigator.serviceWorker, registration, document),
       // The app still works online without it.
       (error: unknown) => console.warn('Service worker not registered:', error),
     );
-  });
+  // After the page's load, so as not to compete with it; the app's script loaded again (when it failed at
+  // first) runs after that.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register());
   return updates;
 }
