@@ -140,7 +140,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
-        <NewVersion updates={platform.updates} pages={navigator} />
+        <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
       </IonApp>
     </PlatformContext.Provider>
   );

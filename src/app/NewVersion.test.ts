@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppUpdates } from '../platform/ports';
+import type { AppUpdates, Flows } from '../platform/ports';
 import { NewVersionState, type OpenPages } from './NewVersion';
 
 class FakeUpdates implements AppUpdates {
@@ -29,15 +29,29 @@ class FakePages implements OpenPages {
   }
 }
 
+class FakeFlows implements Flows {
+  running = false;
+  private readonly listeners: (() => void)[] = [];
+  onIdle(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  ended(): void {
+    this.running = false;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 describe('NewVersionState', () => {
   let updates: FakeUpdates;
   let pages: FakePages;
+  let flows: FakeFlows;
   let state: NewVersionState;
 
   beforeEach(() => {
     updates = new FakeUpdates();
     pages = new FakePages();
-    state = new NewVersionState(updates, pages);
+    flows = new FakeFlows();
+    state = new NewVersionState(updates, pages, flows);
     state.start();
   });
 
@@ -91,5 +105,41 @@ describe('NewVersionState', () => {
     pages.moveTo(1);
     expect(updates.takeOvers).toBe(0);
     expect(state.offered).toBe(false);
+  });
+
+  it('on the first page, waits for the running flow to end, also once it has taken over', () => {
+    flows.running = true;
+    updates.found();
+    expect(updates.takeOvers).toBe(0);
+    flows.ended();
+    expect(updates.takeOvers).toBe(1);
+    flows.running = true; // a press of "Entrar" just as it took over
+    updates.found();
+    expect(updates.takeOvers).toBe(1);
+    flows.ended();
+    expect(updates.takeOvers).toBe(2);
+  });
+
+  it('back on the first page while a flow runs, and after "Actualizar" deeper in, waits for it to end', () => {
+    pages.moveTo(2);
+    updates.found();
+    flows.running = true;
+    pages.moveTo(1);
+    expect(updates.takeOvers).toBe(0);
+    flows.ended();
+    expect(updates.takeOvers).toBe(1);
+
+    pages.moveTo(3);
+    flows.running = true;
+    state.accept();
+    expect(updates.takeOvers).toBe(1);
+    flows.ended();
+    expect(updates.takeOvers).toBe(2);
+  });
+
+  it('a flow ending while no version waits takes nothing over', () => {
+    flows.running = true;
+    flows.ended();
+    expect(updates.takeOvers).toBe(0);
   });
 });

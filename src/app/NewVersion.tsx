@@ -1,5 +1,5 @@
 import { IonToast } from './toolkit';
-import type { AppUpdates } from '../platform/ports';
+import type { AppUpdates, Flows } from '../platform/ports';
 import { usePageState, ViewState } from './viewState';
 import './NewVersion.css';
 
@@ -11,8 +11,9 @@ export interface OpenPages {
 
 /**
  * Lets a newer version of the app take over where the reload loses nothing: while only the first page is
- * open (which is also the case right after a start). Deeper in, where a reload would close the user's
- * pages, it offers the update once in a toast, and takes it when the user accepts or is back on the first page.
+ * open (which is also the case right after a start) and no flow is running. Deeper in, where a reload would
+ * close the user's pages, it offers the update once in a toast, and takes it when the user accepts or is back
+ * on the first page; in either case once the flows on their way (a sign-in storing its credentials) have ended.
  */
 export class NewVersionState extends ViewState {
   /** Whether the toast is shown. */
@@ -25,6 +26,7 @@ export class NewVersionState extends ViewState {
   constructor(
     private readonly updates: AppUpdates,
     private readonly pages: OpenPages,
+    private readonly flows: Flows,
   ) {
     super();
   }
@@ -35,12 +37,13 @@ export class NewVersionState extends ViewState {
       this.decide();
     });
     this.pages.onChange(() => this.decide());
+    this.flows.onIdle(() => this.decide());
   }
 
   /** The toast's "Actualizar". */
   accept(): void {
     this.accepted = true;
-    this.updates.takeOver();
+    this.decide();
   }
 
   dismissed(): void {
@@ -50,7 +53,7 @@ export class NewVersionState extends ViewState {
   private decide(): void {
     if (!this.waiting) return;
     if (this.accepted || this.pages.depth === 1) {
-      this.updates.takeOver();
+      if (!this.flows.running) this.updates.takeOver();
     } else if (!this.askedUser) {
       this.askedUser = true;
       this.setState(() => (this.offered = true));
@@ -60,8 +63,16 @@ export class NewVersionState extends ViewState {
 
 const start = (state: NewVersionState) => state.start();
 
-export function NewVersion({ updates, pages }: { updates: AppUpdates; pages: OpenPages }) {
-  const state = usePageState(() => new NewVersionState(updates, pages), start);
+export function NewVersion({
+  updates,
+  pages,
+  flows,
+}: {
+  updates: AppUpdates;
+  pages: OpenPages;
+  flows: Flows;
+}) {
+  const state = usePageState(() => new NewVersionState(updates, pages, flows), start);
   return (
     <IonToast
       className="new-version"

@@ -4,6 +4,7 @@ import type { Devices } from './devices';
 import type { Platform } from './ports';
 import { CodeLoader } from './codeLoader';
 import { devLog } from './devLog';
+import { FlowSteps } from './flows';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
@@ -19,21 +20,24 @@ export function makePlatform(): Platform {
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const code = new CodeLoader<Devices>(async () => (await import('./devices')).makeDevices(native));
-  const devices = () => code.load();
+  // Every use of the device is a step of a flow, counted while it is on its way.
+  const flows = new FlowSteps();
+  const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
   return {
-    backend: { postOperation: async (fields) => (await devices()).backend.postOperation(fields) },
-    position: { current: async () => (await devices()).position.current() },
-    scanner: { scan: async () => (await devices()).scanner.scan() },
-    launcher: { open: async (url) => (await devices()).launcher.open(url) },
+    backend: { postOperation: (fields) => device((d) => d.backend.postOperation(fields)) },
+    position: { current: () => device((d) => d.position.current()) },
+    scanner: { scan: () => device((d) => d.scanner.scan()) },
+    launcher: { open: (url) => device((d) => d.launcher.open(url)) },
     log: devLog,
     history: new BrowserHistory(),
     systemBack: native ? nativeSystemBack : null,
     updates,
     credentials: {
-      read: async () => (await devices()).credentials.read(),
-      user: async () => (await devices()).credentials.user(),
-      save: async (user, pass) => (await devices()).credentials.save(user, pass),
+      read: () => device((d) => d.credentials.read()),
+      user: () => device((d) => d.credentials.user()),
+      save: (user, pass) => device((d) => d.credentials.save(user, pass)),
     },
+    flows,
     preload: () => code.preload(),
     whenIdle,
   };

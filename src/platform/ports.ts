@@ -67,6 +67,13 @@ export interface AppUpdates {
   takeOver(): void;
 }
 
+/** Whether a flow is running: one of its steps (a request, a store read or write, a scan, ...) is on its way. */
+export interface Flows {
+  readonly running: boolean;
+  /** Called each time the last running flow has ended. */
+  onIdle(listener: () => void): void;
+}
+
 export interface Platform {
   backend: Backend;
   position: PositionService;
@@ -78,6 +85,7 @@ export interface Platform {
   systemBack: SystemBack | null;
   credentials: Credentials;
   updates: AppUpdates;
+  flows: Flows;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */
   preload(): void;
   /** Runs the task once the app has nothing else to do. */
