@@ -88,3 +88,39 @@ test('a second window on the first page takes the new version over; the first, d
   await expect(welcome(page, NEXT_WELCOME)).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
+
+test('back on the first page while a sign-in is on its way, the new version waits until the credentials are stored', async ({
+  page,
+  context,
+}) => {
+  await startFirstVersion(page);
+  // The build talks to the shared server's backend, another origin than this test's server: answered here.
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await context.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+    await answered;
+    await route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': server.origin },
+      body: '{"login":1}',
+    });
+  });
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await topPage(page).getByLabel('Usuario *').fill('staff1');
+  await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByRole('status')).toHaveText('Comprobando el usuario');
+
+  server.deploy(NEXT_BUILD);
+  await backToFront(page);
+  await expect(page.getByText('Hay una nueva versión.')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(welcome(page, FIRST_WELCOME)).toBeVisible();
+
+  answer();
+  await expect(welcome(page, NEXT_WELCOME)).toBeVisible();
+  // Stored before the reload: "Entrar" leads straight to the actions menu.
+  await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+});
