@@ -127,9 +127,13 @@ for (const mode of ['md', 'ios']) {
       const shown = page.locator(STATIC_PAGE);
       await expect(shown.getByRole('alert')).toHaveText(FAILED);
       await expect(shown.getByRole('alert')).toBeInViewport({ ratio: 1 });
+      const { violations } = await new AxeBuilder({ page }).include('#first-page-failure').analyze();
+      expect(violations).toEqual([]);
       const entrar = shown.getByRole('button', { name: 'Entrar' });
       await expect(entrar).not.toHaveClass(/ion-activated/);
 
+      // The message takes room of its own: with the text at 200 %, a press still lands on "Entrar".
+      await page.addStyleTag({ content: 'html { font-size: 200%; }' });
       await entrar.click();
       await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
       await expect(shown).toHaveCount(0);
