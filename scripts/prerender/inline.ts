@@ -81,8 +81,9 @@ export function firstPageScript(
     true,
   );
 
-  // A new element for each file: a script element runs once, and a stylesheet that failed would be taken from
-  // the failure the browser remembers for its address (a script's module is fetched again at the same one).
+  // A new element for each file, as a script element runs only once. The script keeps its address, which the
+  // app's later chunks import it by (browsers fetch a module that failed anew); a stylesheet's failure stays
+  // remembered for its address, so it is asked for at another.
   let attempt = 0;
   const loadAgain = () => {
     attempt++;
