@@ -185,3 +185,23 @@ test('a script that has not arrived in time: the message shows, and the app take
   await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
+
+test("a later page's stylesheet loaded ahead and never arriving does not keep the static page up", async ({
+  page,
+}) => {
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  await page.route('**/assets/index-*.css', async (route) => {
+    await firstHeld;
+    await route.fallback();
+  });
+  await page.route('**/assets/LoginForm-*.css', () => {});
+  const later = page.waitForRequest(/LoginForm-.*\.css/);
+  await page.goto('/');
+  // The app runs and loads the later pages ahead while the first page still waits for its stylesheet.
+  await later;
+  await expect(page.locator(STATIC_PAGE)).toBeVisible();
+  releaseFirst();
+  await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+});

@@ -17,7 +17,7 @@ export const FIRST_PAGE_FILE = 'data-first-page-file';
  * next press loads the missing files again. Must stay self-contained: its source text is inlined.
  */
 export function firstPageScript(
-  appPageReady: () => boolean,
+  appPageReady: (sheets: string) => boolean,
   deadline: number,
   failedText: string,
   fileMark: string,
@@ -118,7 +118,7 @@ export function firstPageScript(
   );
 
   const reveal = () => {
-    if (!appPageReady()) return void requestAnimationFrame(reveal);
+    if (!appPageReady(`link[${fileMark}]`)) return void requestAnimationFrame(reveal);
     clearTimeout(timer);
     staticPage()?.remove();
     handOver();
@@ -127,15 +127,15 @@ export function firstPageScript(
 }
 
 /**
- * The app's own first page is ready: shown, its styles arrived, every toolkit part drawn, its icons too.
- * Self-contained, as above.
+ * The app's own first page is ready: shown, its stylesheets (those `sheets` selects) applied, every toolkit part
+ * drawn, its icons too. A later page's stylesheet, which may be loaded ahead and fail, has no say. Self-contained,
+ * as above.
  */
-export function appPageReady(): boolean {
+export function appPageReady(sheets: string): boolean {
   const page = document.querySelector('#root ion-nav > .ion-page');
   if (!page || page.classList.contains('ion-page-invisible')) return false;
-  if (document.querySelector('link[rel=preload][as=style]')) return false;
-  const sheets = document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]');
-  if (![...sheets].every((link) => link.sheet)) return false;
+  const links = document.querySelectorAll<HTMLLinkElement>(sheets);
+  if (![...links].every((link) => link.rel === 'stylesheet' && link.sheet)) return false;
   // The page's frame is there before its content: wait for the title bar and the panel's button.
   if (!page.querySelector('ion-header ion-icon') || !page.querySelector('ion-content ion-button'))
     return false;

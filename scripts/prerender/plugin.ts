@@ -53,7 +53,8 @@ async function paint(dir: string): Promise<Record<'md' | 'ios', PaintedPage>> {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const painted = async (mode: string) => {
       await page.goto(`${origin}/?ionic:mode=${mode}`);
-      await page.waitForFunction(appPageReady);
+      // The built index.html, before this step writes into it: its stylesheet is a plain one.
+      await page.waitForFunction(appPageReady, 'link[rel=stylesheet]');
       return page.evaluate(serialisePaintedPage);
     };
     return { md: await painted('md'), ios: await painted('ios') };
