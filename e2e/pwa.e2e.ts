@@ -107,3 +107,18 @@ test('offline, signing in fails with the network message, not an answer kept fro
   await expect(user).toHaveValue('staff1');
   await expect(page.getByText('Usuario o contraseña incorrectos', { exact: true })).toHaveCount(0);
 });
+
+test('with the first script failing once and loaded again after the page has loaded, the service worker still registers', async ({
+  page,
+}) => {
+  let failed = false;
+  await page.route('**/assets/index-*.js', (route) =>
+    failed ? route.fallback() : ((failed = true), route.abort()),
+  );
+  await page.goto('/');
+  await expect(page.getByText('No se ha podido cargar la aplicación. Compruebe la conexión.')).toBeVisible();
+  await page.locator('#first-page').getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  const scriptUrl = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+  expect(scriptUrl).toMatch(/\/sw\.js$/);
+});
