@@ -76,3 +76,28 @@ test('presses on the static first page are kept and carried out once when the sc
     await server.close();
   }
 });
+
+// The engine asks again by itself for a file whose connection dropped once: the file stays unreachable until
+// the connection is back, as in a car park with no signal.
+for (const [file, dropped] of [
+  ['stylesheet', /^assets\/index-.*\.css$/],
+  ['first script', /^assets\/index-.*\.js$/],
+] as const) {
+  test(`the ${file} not arriving: the static page says so, and once the connection is back "Entrar" loads it again and opens the login page`, async ({
+    app,
+  }) => {
+    let connected = false;
+    const server = await serveBuild(LANE_BUILD, (path) => connected || !dropped.test(path));
+    try {
+      await app.open('/', server.origin);
+      await app.see('No se ha podido cargar la aplicación. Compruebe la conexión.', STATIC_PAGE);
+      connected = true;
+      await app.press('Entrar', STATIC_PAGE);
+      await app.seeField('Usuario *');
+      await staticPageGone(app);
+      await app.stackHas(2);
+    } finally {
+      await server.close();
+    }
+  });
+}
