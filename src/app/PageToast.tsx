@@ -7,7 +7,7 @@ export function PageToast({ state }: { state: ViewState }) {
     <IonToast
       isOpen={state.message !== null}
       message={state.message ?? ''}
-      duration={4000}
+      duration={6000}
       position="bottom"
       onDidDismiss={() => state.clearMessage()}
     />

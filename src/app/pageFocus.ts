@@ -5,7 +5,7 @@ import { componentOnReady } from '@ionic/core/components';
 const CONTROLS = 'ion-button, ion-input, ion-back-button, button, a';
 
 /** The control as the user knows it: by kind and name, so a control drawn anew since is found again. */
-type Control = { element: Element; kind: string; name: string };
+export type Control = { element: Element; kind: string; name: string };
 
 // A field's label is a property of the toolkit's component, not an attribute.
 const nameOf = (element: Element) => {
@@ -50,6 +50,24 @@ function focusFirst(page: Element): boolean {
   );
 }
 
+/** The control a press or an Enter was made on, if any. */
+export function usedControl(event: Event): Control | null {
+  if (event instanceof KeyboardEvent && event.key !== 'Enter') return null;
+  const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+  return control ? describe(control) : null;
+}
+
+/**
+ * Puts the focus on `control` inside `root` again, drawn anew or not, else on root's first field, once their
+ * elements have drawn their inner parts. Not when the focus has gone somewhere meanwhile.
+ */
+export async function focusAgain(root: Element, control: Control | null): Promise<void> {
+  const parts = Array.from(root.querySelectorAll<HTMLIonInputElement | HTMLIonButtonElement>(CONTROLS));
+  await Promise.all(parts.map((part) => part.componentOnReady?.()));
+  if (document.activeElement !== document.body && document.activeElement !== null) return;
+  if (control === null || !focusControl(root, control)) focus(root.querySelector('ion-input'));
+}
+
 function focusControl(page: Element, control: Control): boolean {
   if (control.element.isConnected && page.contains(control.element)) return focus(control.element);
   const same = Array.from(page.querySelectorAll(CONTROLS)).find(
@@ -68,9 +86,7 @@ export class PageFocus {
 
   /** Notes the control the user last pressed, or pressed Enter in. */
   readonly used = (event: Event): void => {
-    if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
-    const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
-    if (control) this.lastControl = describe(control);
+    this.lastControl = usedControl(event) ?? this.lastControl;
   };
 
   opened(): void {

@@ -3,7 +3,11 @@
 // app uses anywhere (text field, toast, ...) and its tab and router parts into the first page's JS.
 // The later pages still use @ionic/react; both register the same custom elements, whichever comes first.
 import React, {
+  useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
+  useSyncExternalStore,
   type ComponentProps,
   useState,
   type ReactNode,
@@ -12,6 +16,7 @@ import React, {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { createComponent, type Options } from '@stencil/react-output-target/runtime';
+import { toastTurns } from './toastTurns';
 
 type EventNames = NonNullable<Options<HTMLElement>['events']>;
 import { initialize } from '@ionic/core/components';
@@ -68,7 +73,10 @@ const wrap = <I extends HTMLElement, C, E extends EventNames = Record<never, str
 export function setupToolkit(): void {
   document.documentElement.classList.add('ion-ce');
   // Android's back button reaches the app through the platform's own listener only.
-  initialize({ hardwareBackButton: false });
+  // The toolkit would pad a page for a keyboard of a guessed height whenever a field takes the focus, also when
+  // no keyboard shows (focus placed by the app on a page that opens): the centred form then jumps up. The
+  // system makes room for a keyboard that really shows.
+  initialize({ hardwareBackButton: false, scrollPadding: false });
 }
 
 /** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */
@@ -128,13 +136,36 @@ type ToastProps = Pick<
 
 /**
  * A toast, kept where the page's transitions cannot move it: in the app's element, or the body before that is
- * up. Its element is made when it first opens, not with every page, and stays for its closing animation.
+ * up. Its element is made when it first opens, not with every page, and stays for its closing animation. It
+ * takes its turn with the app's other toasts: open is what its owner asks, shown is when its turn comes.
  */
-export function IonToast(props: ToastProps) {
+export function IonToast({ isOpen, onDidDismiss, ...props }: ToastProps) {
   const [target] = useState(() => document.querySelector('ion-app') ?? document.body);
+  const id = useId();
+  const shown = useSyncExternalStore(toastTurns.subscribe, () => toastTurns.isOpen(id));
+  useEffect(() => {
+    if (!isOpen) return;
+    toastTurns.want(id);
+    return () => toastTurns.drop(id);
+  }, [isOpen, id]);
+  useEffect(() => () => toastTurns.gone(id), [id]);
+  useLayoutEffect(() => {
+    if (shown) toastTurns.opening(id);
+  }, [shown, id]);
   const [opened, setOpened] = useState(false);
-  if (props.isOpen && !opened) setOpened(true);
-  return opened ? createPortal(<ToastHost {...props} />, target) : null;
+  if (shown && !opened) setOpened(true);
+  if (!opened) return null;
+  return createPortal(
+    <ToastHost
+      {...props}
+      isOpen={shown}
+      // Put aside for a newer message, it is not done: its owner hears only of the end of its turn.
+      onDidDismiss={(event) => {
+        if (toastTurns.dismissed(id)) onDidDismiss?.(event);
+      }}
+    />,
+    target,
+  );
 }
 
 const NavHost = wrap<NavElement, Components.IonNav>('ion-nav', NavElement, defineNav);

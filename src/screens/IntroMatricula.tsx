@@ -61,6 +61,7 @@ export function IntroMatricula() {
           loading={state.loading}
           busyLabel="Enviando"
           plate={state.plateController}
+          failed={state.message !== null}
           onType={(text) => state.typePlate(text)}
           onSend={() => state.introduirMatricula()}
         />

@@ -7,7 +7,7 @@ import { TitleBar } from '../app/TitleBar';
 import { usePageState, ViewState } from '../app/viewState';
 import { signIn, type SignIn } from '../backend/signIn';
 import type { Platform } from '../platform/ports';
-import { BusySpinner, RequiredInput } from './formParts';
+import { BusySpinner, RequiredInput, useFocusAfterFailure } from './formParts';
 import { failureMessage } from './messages';
 import { RequiredText } from './requiredText';
 import './login.css';
@@ -95,11 +95,17 @@ export function LoginForm() {
   const navigator = usePageNavigator();
   const platform = usePlatform();
   const state = usePageState(() => new LoginFormState(navigator, platform));
+  const focusBack = useFocusAfterFailure(state.loading, state.message !== null);
   return (
     <>
       <TitleBar />
       <IonContent>
-        <form id={state.formKey} className="page-form" onSubmit={(event) => event.preventDefault()}>
+        <form
+          id={state.formKey}
+          className="page-form"
+          onSubmit={(event) => event.preventDefault()}
+          {...focusBack}
+        >
           {state.loading ? (
             <BusySpinner label="Comprobando el usuario" />
           ) : (

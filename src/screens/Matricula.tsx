@@ -76,6 +76,7 @@ export function Matricula() {
           loading={state.loading}
           busyLabel="Buscando el contrato"
           plate={state.plateController}
+          failed={state.message !== null}
           onType={(text) => state.typePlate(text)}
           onSend={() => state.checkMatricula()}
         />

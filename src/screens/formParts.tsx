@@ -1,4 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { focusAgain, usedControl, type Control } from '../app/pageFocus';
 import type { RequiredText } from './requiredText';
 
 type RequiredInputProps = {
@@ -48,14 +50,42 @@ export function RequiredInput({
   );
 }
 
-/** What a page shows instead of its form while its request runs; a screen reader announces `label`. */
+/** What a page shows instead of its form while its request runs; a screen reader announces `label`, busy. */
 export function BusySpinner({ label }: { label: string }) {
   return (
-    <div className="page-busy" role="status">
+    <div className="page-busy" role="status" aria-busy="true">
       <IonSpinner color="primary" aria-hidden="true" />
       <span className="screen-reader-only">{label}</span>
     </div>
   );
+}
+
+/**
+ * For a form that gives way to the spinner while its request runs: notes the control that sent it (pressed, or
+ * Enter in a field), and when the wait ends in a message (a failure) with the form back, puts the focus there
+ * again, or on the first field. It would otherwise be lost with the control that the spinner replaced. Spread
+ * the result on the form's element.
+ */
+export function useFocusAfterFailure(loading: boolean, failed: boolean) {
+  const form = useRef<HTMLElement | null>(null);
+  const sender = useRef<Control | null>(null);
+  const waiting = useRef(false);
+  useEffect(() => {
+    if (loading) {
+      waiting.current = true;
+      return;
+    }
+    if (!waiting.current) return;
+    waiting.current = false;
+    if (failed && form.current) void focusAgain(form.current, sender.current);
+  }, [loading, failed]);
+  const note = (event: SyntheticEvent) => {
+    sender.current = usedControl(event.nativeEvent) ?? sender.current;
+  };
+  const ref = (element: HTMLElement | null) => {
+    form.current = element;
+  };
+  return { ref, onClickCapture: note, onKeyDownCapture: note };
 }
 
 type PlateFormProps = {
@@ -63,15 +93,18 @@ type PlateFormProps = {
   loading: boolean;
   busyLabel: string;
   plate: RequiredText;
+  /** The page's request ended in a message. */
+  failed: boolean;
   onType: (text: string) => void;
   onSend: () => void;
 };
 
 /** The plate field "Matrícula *" and "Enviar", or the spinner while the page's request runs. */
-export function PlateForm({ actionKey, loading, busyLabel, plate, onType, onSend }: PlateFormProps) {
+export function PlateForm({ actionKey, loading, busyLabel, plate, failed, onType, onSend }: PlateFormProps) {
+  const focusBack = useFocusAfterFailure(loading, failed);
   if (loading) return <BusySpinner label={busyLabel} />;
   return (
-    <div className="page-form">
+    <div className="page-form" {...focusBack}>
       <RequiredInput
         label="Matrícula *"
         field={plate}
