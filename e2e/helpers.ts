@@ -13,9 +13,9 @@ export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
 /** A sample staff account of the stand-in backend. */
 export const STAFF = { user: 'staff1', pass: 'kestova1' };
 
-/** Signs in through the start page and the login page, ending on the actions menu. */
-export async function signIn(page: Page, user = STAFF.user, pass = STAFF.pass): Promise<void> {
-  await page.goto('/');
+/** Signs in through the start page (at `start`, which may pick the look) and the login page, ending on the actions menu. */
+export async function signIn(page: Page, user = STAFF.user, pass = STAFF.pass, start = '/'): Promise<void> {
+  await page.goto(start);
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await topPage(page).getByLabel('Usuario *').fill(user);
   await topPage(page).getByLabel('Contraseña *').fill(pass);

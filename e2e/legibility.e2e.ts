@@ -1,0 +1,183 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { placeDevice } from './devicePosition';
+import { topPage } from './helpers';
+import { contrast, inkContrast, lineContrast, rgb } from './pixels';
+
+// What staff outdoors must be able to see, in both looks at both phone sizes: each field's boundary, focused or
+// not; labels and texts of 14px and more; buttons 48px high; a spinner and toasts that stand out.
+test.use({ serviceWorkers: 'block', permissions: ['geolocation'] });
+
+const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
+const WHITE = [255, 255, 255];
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+/** Each button of the top page (its inner native button) shorter than 48px, by name and height. */
+async function shortButtons(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root) => {
+    const trees = (node: Element | ShadowRoot): (Element | ShadowRoot)[] => [
+      node,
+      ...Array.from(node.querySelectorAll('*')).flatMap((e) => (e.shadowRoot ? trees(e.shadowRoot) : [])),
+    ];
+    return trees(root).flatMap((tree) =>
+      Array.from(tree.querySelectorAll('button'))
+        .map((button) => {
+          const host =
+            button.getRootNode() instanceof ShadowRoot ? (button.getRootNode() as ShadowRoot).host : button;
+          return {
+            name:
+              button.getAttribute('aria-label') ??
+              host.getAttribute('aria-label') ??
+              host.textContent?.trim(),
+            box: button.getBoundingClientRect(),
+          };
+        })
+        .filter(({ box }) => box.width > 1 && Math.round(box.height) < 48)
+        .map(({ name, box }) => `"${name}" ${Math.round(box.height)}px`),
+    );
+  });
+}
+
+/** The field's boundary along its bottom edge, away from the corners: the weakest contrast with the page. */
+async function boundary(page: Page, field: Locator): Promise<number> {
+  const box = await field.locator('.input-wrapper').boundingBox();
+  if (!box) throw new Error('field not shown');
+  const bottom = box.y + box.height;
+  return lineContrast(page, { x: box.x + box.width * 0.2, y: bottom - 4, width: box.width * 0.6, height: 6 });
+}
+
+/** The field, by its label, shows its boundary at 3:1 and more both unfocused and focused, told apart. */
+async function expectBoundaryShown(page: Page, label: string): Promise<void> {
+  const field = topPage(page)
+    .locator('ion-input')
+    .filter({ has: page.getByLabel(label, { exact: true }) });
+  await topPage(page).getByLabel(label, { exact: true }).blur();
+  await expect.poll(() => boundary(page, field), `${label} unfocused`).toBeGreaterThanOrEqual(3);
+  const unfocused = await boundary(page, field);
+  await topPage(page).getByLabel(label, { exact: true }).focus();
+  await expect.poll(() => boundary(page, field), `${label} focused`).not.toBe(unfocused);
+  expect(await boundary(page, field), `${label} focused`).toBeGreaterThanOrEqual(3);
+}
+
+/** A field's floating label, typed text and error text (when shown) in px as drawn. */
+const fieldTextSizes = (field: Locator) =>
+  field.evaluate((host) => {
+    const size = (e: Element | null) => (e ? parseFloat(getComputedStyle(e).fontSize) : Infinity);
+    const wrapper = host.querySelector('.label-text-wrapper');
+    const scale = wrapper ? new DOMMatrix(getComputedStyle(wrapper).transform).a : 1;
+    const error = host.querySelector('.error-text');
+    return {
+      label: size(wrapper) * scale,
+      text: size(host.querySelector('input')),
+      error: error && getComputedStyle(error).display !== 'none' ? size(error) : Infinity,
+      errorColour: error ? getComputedStyle(error).color : '',
+    };
+  });
+
+async function expectFieldTexts(page: Page, label: string): Promise<void> {
+  const field = topPage(page)
+    .locator('ion-input')
+    .filter({ has: page.getByLabel(label, { exact: true }) });
+  await topPage(page).getByLabel(label, { exact: true }).focus();
+  await expect
+    .poll(async () => (await fieldTextSizes(field)).label, `${label}: floating label`)
+    .toBeGreaterThanOrEqual(14);
+  const { text, error, errorColour } = await fieldTextSizes(field);
+  expect(text, `${label}: typed text`).toBeGreaterThanOrEqual(14);
+  expect(error, `${label}: error text`).toBeGreaterThanOrEqual(14);
+  if (error !== Infinity) expect(contrast(rgb(errorColour), WHITE)).toBeGreaterThanOrEqual(4.5);
+}
+
+/** Holds every request to the backend until the returned function is called; it then fails as unreachable. */
+async function holdThenFail(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENDPOINT, async (route) => {
+    await held;
+    await route.abort();
+  });
+  return release;
+}
+
+async function expectSpinnerShown(page: Page): Promise<void> {
+  const status = topPage(page).getByRole('status');
+  await expect(status).toHaveAttribute('aria-busy', 'true');
+  const box = await status.locator('ion-spinner').boundingBox();
+  if (!box) throw new Error('no spinner shown');
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  expect(await inkContrast(page, box)).toBeGreaterThanOrEqual(3);
+}
+
+async function expectToastShown(page: Page, message: string): Promise<void> {
+  const toast = page.locator('ion-toast').filter({ visible: true });
+  await expect(toast).toContainText(message);
+  await expect(toast).toHaveJSProperty('duration', 6000);
+  const wrapper = toast.locator('.toast-wrapper');
+  const { text, ground, size } = await toast.locator('.toast-message').evaluate((e) => ({
+    text: getComputedStyle(e).color,
+    size: parseFloat(getComputedStyle(e).fontSize),
+    ground: getComputedStyle(e.closest('.toast-wrapper') as Element).backgroundColor,
+  }));
+  expect(contrast(rgb(text), rgb(ground)), 'text on the toast').toBeGreaterThanOrEqual(4.5);
+  // The edge: the toast against the white page.
+  expect(contrast(rgb(ground), WHITE), 'toast on the page').toBeGreaterThanOrEqual(3);
+  expect(size).toBeGreaterThanOrEqual(14);
+  expect((await wrapper.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+}
+
+for (const look of ['md', 'ios']) {
+  for (const size of SIZES) {
+    test(`fields, texts, buttons, spinner and toasts can be seen (${look}, ${size.width}×${size.height})`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize(size);
+      await placeDevice(page);
+      await page.goto(`/?ionic:mode=${look}`);
+      await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+      expect(await shortButtons(page), 'start page').toEqual([]);
+
+      await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+      await expect(topPage(page).getByLabel('Usuario *')).toBeFocused();
+      await expectBoundaryShown(page, 'Usuario *');
+      await expectBoundaryShown(page, 'Contraseña *');
+      await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+      await expect(topPage(page).getByText('La contraseña está vacia')).toBeVisible();
+      for (const label of ['Usuario *', 'Contraseña *']) await expectFieldTexts(page, label);
+      expect(await shortButtons(page), 'login page').toEqual([]);
+
+      await topPage(page).getByLabel('Usuario *').fill('staff1');
+      await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+      const release = await holdThenFail(page);
+      await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+      await expectSpinnerShown(page);
+      release();
+      await expectToastShown(page, 'No se ha podido conectar con el servidor. Inténtelo de nuevo.');
+      await page.unroute(ENDPOINT);
+
+      await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+      await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+      expect(await shortButtons(page), 'actions menu').toEqual([]);
+      await topPage(page).getByRole('button', { name: 'Matricula' }).click();
+      await expect(topPage(page).getByLabel('Matrícula *')).toBeFocused();
+      await expectBoundaryShown(page, 'Matrícula *');
+      expect(await shortButtons(page), 'plate page').toEqual([]);
+      await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
+      await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+      await expect(topPage(page).getByText('1234 ABC', { exact: true })).toBeVisible();
+      expect(await shortButtons(page), 'ScanOk').toEqual([]);
+
+      await page.goBack();
+      await page.goBack();
+      await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+      await expect(topPage(page).getByLabel('Matrícula *')).toBeFocused();
+      await expectBoundaryShown(page, 'Matrícula *');
+      await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
+      await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+      await expect(topPage(page).getByRole('button', { name: '+34 600 123 456' })).toBeVisible();
+      expect(await shortButtons(page), 'contract details').toEqual([]);
+    });
+  }
+}
