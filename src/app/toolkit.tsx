@@ -73,10 +73,11 @@ const wrap = <I extends HTMLElement, C, E extends EventNames = Record<never, str
 export function setupToolkit(): void {
   document.documentElement.classList.add('ion-ce');
   // Android's back button reaches the app through the platform's own listener only.
-  // The toolkit would pad a page for a keyboard of a guessed height whenever a field takes the focus, also when
-  // no keyboard shows (focus placed by the app on a page that opens): the centred form then jumps up. The
-  // system makes room for a keyboard that really shows.
-  initialize({ hardwareBackButton: false, scrollPadding: false });
+  // On a phone the toolkit would, whenever a field takes the focus, pad the page for a keyboard of a guessed
+  // height and show a still copy in its place until a keyboard shows, also when none does (focus placed by the
+  // app on a page that opens): the centred form jumps up. The browser and the system bring a focused field into
+  // view above a keyboard that really shows.
+  initialize({ hardwareBackButton: false, scrollAssist: false });
 }
 
 /** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */
