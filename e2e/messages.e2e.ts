@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIRST_BUILD, NEXT_BUILD, serveBuild } from './appVersions';
+import { placeDevice } from './devicePosition';
+import { signIn, topPage } from './helpers';
+
+// One message at a time, none lost; after a send that fails, the focus is where the user left it.
+test.use({ permissions: ['geolocation'] });
+
+const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
+const UNREACHABLE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
+const NEW_VERSION = 'Hay una nueva versión.';
+
+const shownToasts = (page: Page) => page.locator('ion-toast').filter({ visible: true });
+
+test('two messages at once are shown one after the other, each alone and whole', async ({ page }) => {
+  test.setTimeout(60_000);
+  const server = await serveBuild(FIRST_BUILD);
+  try {
+    await page.goto(server.origin);
+    // As on every later start: the service worker serves the page.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+    await topPage(page).getByLabel('Usuario *').fill('staff1');
+    await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+    // A second window on the first page takes a new version: the first, deeper in, is offered it.
+    server.deploy(NEXT_BUILD);
+    await page
+      .context()
+      .newPage()
+      .then((other) => other.goto(server.origin));
+    await expect(shownToasts(page)).toContainText(NEW_VERSION);
+
+    await page.route(ENDPOINT, (route) => route.abort());
+    await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+    // The answer to what the user just did comes first; the offer waits and comes back whole.
+    await expect(shownToasts(page)).toContainText(UNREACHABLE);
+    await expect(shownToasts(page)).toHaveCount(1);
+    await expect(shownToasts(page)).toContainText(NEW_VERSION, { timeout: 15_000 });
+    await expect(shownToasts(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+  } finally {
+    await server.close();
+  }
+});
+
+type Form = { name: string; open: (page: Page) => Promise<void>; fields: string[] };
+
+const FORMS: Form[] = [
+  {
+    name: 'the login page',
+    open: async (page) => {
+      await page.goto('/');
+      await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+    },
+    fields: ['Usuario *', 'Contraseña *'],
+  },
+  {
+    name: 'the plate report',
+    open: async (page) => {
+      await signIn(page);
+      await topPage(page).getByRole('button', { name: 'Matricula' }).click();
+    },
+    fields: ['Matrícula *'],
+  },
+  {
+    name: 'the contract search',
+    open: async (page) => {
+      await signIn(page);
+      await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+    },
+    fields: ['Matrícula *'],
+  },
+];
+
+for (const form of FORMS) {
+  test(`on ${form.name}, a send by Enter that fails leaves the focus in the field it was sent from`, async ({
+    page,
+  }) => {
+    await placeDevice(page);
+    await form.open(page);
+    for (const label of form.fields) await topPage(page).getByLabel(label).fill('1234 ABC');
+    let sent = 0;
+    await page.route(ENDPOINT, (route) => {
+      sent++;
+      return route.abort();
+    });
+    for (const label of form.fields) {
+      const field = topPage(page).getByLabel(label, { exact: true });
+      const before = sent;
+      await field.press('Enter');
+      await expect.poll(() => sent).toBe(before + 1);
+      await expect(shownToasts(page)).toContainText(UNREACHABLE);
+      await expect(field).toBeFocused();
+      // Enter goes on from there: the form is sent again, and the focus comes back again.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => sent).toBe(before + 2);
+      await expect(topPage(page).getByRole('status')).toHaveCount(0);
+      await expect(field).toBeFocused();
+    }
+  });
+}
