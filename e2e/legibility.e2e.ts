@@ -54,40 +54,49 @@ async function expectBoundaryShown(page: Page, label: string): Promise<void> {
     .locator('ion-input')
     .filter({ has: page.getByLabel(label, { exact: true }) });
   await topPage(page).getByLabel(label, { exact: true }).blur();
+  await expect(field).not.toHaveClass(/has-focus/);
   await expect.poll(() => boundary(page, field), `${label} unfocused`).toBeGreaterThanOrEqual(3);
   const unfocused = await boundary(page, field);
   await topPage(page).getByLabel(label, { exact: true }).focus();
+  await expect(field).toHaveClass(/has-focus/);
   await expect.poll(() => boundary(page, field), `${label} focused`).not.toBe(unfocused);
   expect(await boundary(page, field), `${label} focused`).toBeGreaterThanOrEqual(3);
 }
 
-/** A field's floating label, typed text and error text (when shown) in px as drawn. */
+/** A field's label (floated or not), typed text and error text (none when not shown), in px as drawn. */
 const fieldTextSizes = (field: Locator) =>
   field.evaluate((host) => {
-    const size = (e: Element | null) => (e ? parseFloat(getComputedStyle(e).fontSize) : Infinity);
+    const size = (e: Element | null) => (e ? parseFloat(getComputedStyle(e).fontSize) : 0);
     const wrapper = host.querySelector('.label-text-wrapper');
-    const scale = wrapper ? new DOMMatrix(getComputedStyle(wrapper).transform).a : 1;
+    // Not while the label moves.
+    if (!wrapper || wrapper.getAnimations().length > 0) return null;
     const error = host.querySelector('.error-text');
+    const errorShown = error !== null && getComputedStyle(error).display !== 'none';
     return {
-      label: size(wrapper) * scale,
+      floated: host.classList.contains('label-floating'),
+      label: size(wrapper) * new DOMMatrix(getComputedStyle(wrapper).transform).a,
       text: size(host.querySelector('input')),
-      error: error && getComputedStyle(error).display !== 'none' ? size(error) : Infinity,
-      errorColour: error ? getComputedStyle(error).color : '',
+      error: errorShown ? size(error) : null,
+      errorColour: errorShown ? getComputedStyle(error).color : '',
     };
   });
 
+/** The field's error text (shown), then with a text typed its floated label and the text: all 14px and more. */
 async function expectFieldTexts(page: Page, label: string): Promise<void> {
   const field = topPage(page)
     .locator('ion-input')
     .filter({ has: page.getByLabel(label, { exact: true }) });
-  await topPage(page).getByLabel(label, { exact: true }).focus();
   await expect
-    .poll(async () => (await fieldTextSizes(field)).label, `${label}: floating label`)
+    .poll(async () => (await fieldTextSizes(field))?.error, `${label}: error text`)
     .toBeGreaterThanOrEqual(14);
-  const { text, error, errorColour } = await fieldTextSizes(field);
-  expect(text, `${label}: typed text`).toBeGreaterThanOrEqual(14);
-  expect(error, `${label}: error text`).toBeGreaterThanOrEqual(14);
-  if (error !== Infinity) expect(contrast(rgb(errorColour), WHITE)).toBeGreaterThanOrEqual(4.5);
+  const { errorColour } = (await fieldTextSizes(field)) ?? { errorColour: '' };
+  expect(contrast(rgb(errorColour), WHITE), `${label}: error text`).toBeGreaterThanOrEqual(4.5);
+  await topPage(page).getByLabel(label, { exact: true }).pressSequentially('x');
+  await expect.poll(async () => (await fieldTextSizes(field))?.floated, label).toBe(true);
+  const sizes = await fieldTextSizes(field);
+  expect(sizes?.label, `${label}: floating label`).toBeGreaterThanOrEqual(14);
+  expect(sizes?.text, `${label}: typed text`).toBeGreaterThanOrEqual(14);
+  await topPage(page).getByLabel(label, { exact: true }).clear();
 }
 
 /** Holds every request to the backend until the returned function is called; it then fails as unreachable. */
