@@ -82,11 +82,19 @@ export class PageFocus {
   private readonly openers: (Control | null)[] = [];
   /** Where the focus goes once the page at `depth` has come in. */
   private next: { depth: number; returnTo: Control | null } | null = null;
-  private waiting: MutationObserver | null = null;
+  /** Ends the wait for a page's content to place the focus in, while one runs. */
+  private stopWaiting: (() => void) | null = null;
 
-  /** Notes the control the user last pressed, or pressed Enter in. */
+  /**
+   * Notes the control the user last pressed, or pressed Enter in. A page still coming in that the user already
+   * works in (a press or an Enter made before its entrance ended) keeps the focus where the user put it.
+   */
   readonly used = (event: Event): void => {
-    this.lastControl = usedControl(event) ?? this.lastControl;
+    const control = usedControl(event);
+    if (!control) return;
+    this.lastControl = control;
+    this.next = null;
+    this.stopWaiting?.();
   };
 
   opened(): void {
@@ -104,16 +112,22 @@ export class PageFocus {
     const next = this.next;
     if (next?.depth !== depth) return;
     this.next = null;
-    this.waiting?.disconnect();
-    this.waiting = null;
+    this.stopWaiting?.();
     if (page.contains(document.activeElement)) return;
     const place = () => (next.returnTo !== null && focusControl(page, next.returnTo)) || focusFirst(page);
     if (place()) return;
-    // The page's code is still loading: place the focus as soon as its content is there.
+    // The page's code is still loading: place the focus as soon as its content is there. Not once the focus
+    // is in the page by other means (the user has tapped a field): a later redraw must not take it away.
     const waiting = new MutationObserver(() => {
-      if (place()) waiting.disconnect();
+      if (place()) stop();
     });
+    const stop = () => {
+      waiting.disconnect();
+      page.removeEventListener('focusin', stop);
+      this.stopWaiting = null;
+    };
     waiting.observe(page, { childList: true, subtree: true });
-    this.waiting = waiting;
+    page.addEventListener('focusin', stop);
+    this.stopWaiting = stop;
   }
 }

@@ -41,6 +41,29 @@ describe('ToastTurns', () => {
     expect(open(turns, 'c')).toEqual(['c']);
   });
 
+  it('a toast its owner opens again while it closes comes back once it has left the screen', () => {
+    const turns = new ToastTurns();
+    turns.want('a');
+    turns.opening('a');
+    turns.drop('a');
+    turns.want('a');
+    // Not over its own closing.
+    expect(open(turns, 'a')).toEqual([]);
+    expect(turns.dismissed('a')).toBe(false);
+    expect(open(turns, 'a')).toEqual(['a']);
+  });
+
+  it('a toast put aside stays closed while it closes, also when the newer one is gone meanwhile', () => {
+    const turns = new ToastTurns();
+    turns.want('a');
+    turns.opening('a');
+    turns.want('b');
+    turns.drop('b');
+    expect(open(turns, 'a')).toEqual([]);
+    expect(turns.dismissed('a')).toBe(false);
+    expect(open(turns, 'a')).toEqual(['a']);
+  });
+
   it('a toast removed from the page while shown lets the next one open at once', () => {
     const turns = new ToastTurns();
     turns.want('a');

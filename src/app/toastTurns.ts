@@ -1,13 +1,16 @@
 /**
  * Toasts take turns, so that two never sit over each other unread: one is shown at a time. The newest message
  * is the one the user just caused, so it goes first; one it puts aside closes and is shown again, whole, after
- * it. A toast is open only while it is first in line and nothing else is still on screen.
+ * it. A toast is open only while it is first in line and no other is still on screen; one told to close stays
+ * closed until it has left the screen, and opens again from there if it is wanted again meanwhile.
  */
 export class ToastTurns {
   /** Toasts that want to be shown, newest first. */
   private readonly line: string[] = [];
   /** The toast on screen, also while it closes. */
   private shown: string | null = null;
+  /** Whether the toast on screen has been told to close. */
+  private closing = false;
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -17,7 +20,7 @@ export class ToastTurns {
 
   /** Whether toast `id` is to be open now. */
   isOpen(id: string): boolean {
-    return this.line[0] === id && (this.shown === null || this.shown === id);
+    return this.line[0] === id && (this.shown === null || (this.shown === id && !this.closing));
   }
 
   /** Its owner opens toast `id`. */
@@ -25,36 +28,45 @@ export class ToastTurns {
     if (this.line[0] === id) return;
     this.remove(id);
     this.line.unshift(id);
+    if (this.shown !== null && this.shown !== id) this.closing = true;
     this.changed();
   }
 
   /** Its owner closes toast `id`; it stays on screen while it closes. */
   drop(id: string): void {
+    if (this.shown === id) this.closing = true;
     if (this.remove(id)) this.changed();
   }
 
   /** Toast `id` is gone from the page, closing or not. */
   gone(id: string): void {
     this.remove(id);
-    if (this.shown === id) this.shown = null;
+    if (this.shown === id) this.left();
     this.changed();
   }
 
   /** Toast `id` is opening. */
   opening(id: string): void {
     this.shown = id;
+    this.closing = false;
   }
 
   /**
-   * Toast `id` has left the screen. Gives whether that ended it (its time is up, the user or its owner closed
-   * it), rather than a newer message putting it aside for later.
+   * Toast `id` has left the screen. Gives whether that ended it: its time is up, or the user or its owner
+   * closed it; not when it was put aside for a newer one, or is wanted again, and so opens again later.
    */
   dismissed(id: string): boolean {
-    if (this.shown === id) this.shown = null;
-    const putAside = this.line.indexOf(id) > 0;
-    if (!putAside) this.remove(id);
+    const told = this.shown === id && this.closing;
+    if (this.shown === id) this.left();
+    const ended = !this.line.includes(id) || (this.line[0] === id && !told);
+    if (ended) this.remove(id);
     this.changed();
-    return !putAside;
+    return ended;
+  }
+
+  private left(): void {
+    this.shown = null;
+    this.closing = false;
   }
 
   private remove(id: string): boolean {
