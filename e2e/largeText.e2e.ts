@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { signIn, STAFF, topPage } from './helpers';
 
 // With the browser's default text at 32px (200%) on a 360×640 phone: no word broken across lines, the plate on
 // one line and the largest text of its page, the contract table within the screen, the focused field in view.
@@ -59,7 +59,7 @@ for (const look of ['md', 'ios']) {
     expect(await brokenWords(page), 'login page').toEqual([]);
     await page.goBack();
 
-    await signIn(page, 'staff1', 'kestova1', `/?ionic:mode=${look}`);
+    await signIn(page, STAFF.user, STAFF.pass, `/?ionic:mode=${look}`);
     expect(await brokenWords(page), 'actions menu').toEqual([]);
     await topPage(page).getByRole('button', { name: 'Matricula' }).click();
     await expectFocusedFieldInView(page, 'Matrícula *');

@@ -1,5 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
-import { signIn, topPage } from './helpers';
+import { signIn, STAFF, topPage } from './helpers';
 
 // On a phone, a form page that opens stays where it is: nothing moves in its first second while no keyboard
 // shows (the app puts the focus in the field; on a phone that alone brings up no keyboard).
@@ -53,7 +53,7 @@ for (const { look, phone } of PHONES) {
       await page.goto(`/?ionic:mode=${look}`);
       expect(await openAndWatch(page, 'Entrar', 'Usuario *'), 'login page').toEqual({ shifts: [], moved: 0 });
       await page.goBack();
-      await signIn(page, 'staff1', 'kestova1', `/?ionic:mode=${look}`);
+      await signIn(page, STAFF.user, STAFF.pass, `/?ionic:mode=${look}`);
       for (const button of ['Matricula', 'Contratos']) {
         expect(await openAndWatch(page, button, 'Matrícula *'), button).toEqual({ shifts: [], moved: 0 });
         await page.goBack();
