@@ -2,15 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { ENDPOINT, holdBackend, signIn, topPage } from './helpers';
 
 // Every page at phone sizes, also with the text at twice its size: axe finds nothing serious, every button is
 // a 44×44 target, nothing is wider than the screen, no text is cut or drawn over another.
 test.use({ ...cameraShowing('KV-0001'), serviceWorkers: 'block' });
 // Each test walks through several pages.
 test.describe.configure({ timeout: 60_000 });
-
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 
 /**
  * What the geometry check finds wrong under `root`, one line per fault: a button smaller than 44×44, a button or
@@ -130,17 +128,6 @@ async function expectUsable(
   await largeText.evaluate((style) => (style as HTMLStyleElement).remove());
 }
 
-/** Holds every request to the backend until the returned function is called; later ones pass. */
-async function holdBackend(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(ENDPOINT, async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
-
 test.use({ viewport: SIZES[1] });
 
 test('start page, login page, its busy state and the refusal', async ({ page }) => {
@@ -160,7 +147,7 @@ test('start page, login page, its busy state and the refusal', async ({ page }) 
 
   await topPage(page).getByLabel('Usuario *').fill('staff1');
   await topPage(page).getByLabel('Contraseña *').fill('wrong');
-  const release = await holdBackend(page);
+  const release = await holdBackend(page, { then: 'pass' });
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await expect(topPage(page).getByRole('status')).toHaveText('Comprobando el usuario');
   await expectUsable(page, topPage(page), 'login busy');
@@ -226,7 +213,7 @@ test('plate page, its busy state, ScanOk and the unknown plate', async ({ page }
   await expectUsable(page, topPage(page), 'plate page');
 
   await plate.fill('1234abc');
-  const release = await holdBackend(page);
+  const release = await holdBackend(page, { then: 'pass' });
   await topPage(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(topPage(page).getByRole('status')).toHaveText('Enviando');
   await expectUsable(page, topPage(page), 'plate busy');
@@ -248,7 +235,7 @@ test('contract search, its busy state and the details with long values', async (
   await expectUsable(page, topPage(page), 'contract search');
 
   await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
-  const release = await holdBackend(page);
+  const release = await holdBackend(page, { then: 'pass' });
   await topPage(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(topPage(page).getByRole('status')).toHaveText('Buscando el contrato');
   await expectUsable(page, topPage(page), 'contract search busy');
@@ -273,13 +260,7 @@ test('contract details while loading and after a failure', async ({ page }) => {
   await signIn(page);
   await topPage(page).getByRole('button', { name: 'Contratos' }).click();
   await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
-  let fail = () => {};
-  const failing = new Promise<void>((resolve) => (fail = resolve));
-  await page.route(ENDPOINT, async (route) => {
-    if (!route.request().postData()?.startsWith('function=getInfoContracte')) return route.fallback();
-    await failing;
-    await route.abort();
-  });
+  const fail = await holdBackend(page, { then: 'fail', operation: 'getInfoContracte' });
   await topPage(page).getByRole('button', { name: 'Enviar' }).click();
   await expect(topPage(page).getByRole('status')).toHaveText('Cargando el contrato');
   await expectUsable(page, topPage(page), 'details loading');

@@ -1,8 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { receivedRequests, signIn, topPage } from './helpers';
+import { ENDPOINT, receivedRequests, signIn, topPage } from './helpers';
 import { CONTRACT_1234_ABC } from './sampleContract';
-
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 
 type Recorded = { openedUrls: string[] };
 

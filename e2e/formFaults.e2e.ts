@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { ENDPOINT, signIn, topPage } from './helpers';
 
 test.use({ permissions: ['geolocation'] });
 
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 const deep = (depth: number) => `${'['.repeat(depth)}0${']'.repeat(depth)}`;
 
 /** A form page, its field, the field holding `text` and its button pressed. */

@@ -1,13 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { ENDPOINT, signIn, topPage } from './helpers';
 
 // The fake camera shows the code of the sample vehicle KV-0001.
 test.use(cameraShowing('KV-0001'));
 
 const OK_TEXT = 'Ha escaneado correctamente el coche con matrícula:';
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 
 /** Counts the position requests the page makes, from its first script on. */
 async function countPositionRequests(page: Page): Promise<() => Promise<number>> {

@@ -4,6 +4,27 @@ import type { ReceivedRequest } from '../demo/backend';
 /** The page on top of the stack: the one IonNav has not hidden. */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
+export const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
+
+/**
+ * Holds the requests to the backend (those of `operation` only, when given) until the returned function is
+ * called; then they go on, or fail as unreachable. Later ones go on.
+ */
+export async function holdBackend(
+  page: Page,
+  { then, operation }: { then: 'pass' | 'fail'; operation?: string },
+): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENDPOINT, async (route) => {
+    if (operation && !route.request().postData()?.startsWith(`function=${operation}&`))
+      return route.fallback();
+    await held;
+    await (then === 'pass' ? route.fallback() : route.abort());
+  });
+  return release;
+}
+
 /** Every request the stand-in backend has received so far (tests run in parallel: filter by content). */
 export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
   const response = await page.request.get('/__demo/requests');

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { ENDPOINT, signIn, topPage } from './helpers';
 
 test.use({ permissions: ['geolocation'] });
-
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 
 /** Counts the calls to the backend and holds them until the returned function is called. */
 async function holdCalls(page: Page) {

@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { topPage } from './helpers';
+import { ENDPOINT, holdBackend, topPage } from './helpers';
 import { contrast, inkContrast, lineContrast, rgb } from './pixels';
 
 // What staff outdoors must be able to see, in both looks at both phone sizes: each field's boundary, focused or
 // not; labels and texts of 14px and more; buttons 48px high; a spinner and toasts that stand out.
 test.use({ serviceWorkers: 'block', permissions: ['geolocation'] });
 
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 const WHITE = [255, 255, 255];
 const SIZES = [
   { width: 360, height: 640 },
@@ -99,17 +98,6 @@ async function expectFieldTexts(page: Page, label: string): Promise<void> {
   await topPage(page).getByLabel(label, { exact: true }).clear();
 }
 
-/** Holds every request to the backend until the returned function is called; it then fails as unreachable. */
-async function holdThenFail(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(ENDPOINT, async (route) => {
-    await held;
-    await route.abort();
-  });
-  return release;
-}
-
 async function expectSpinnerShown(page: Page): Promise<void> {
   const status = topPage(page).getByRole('status');
   await expect(status).toHaveAttribute('aria-busy', 'true');
@@ -159,7 +147,7 @@ for (const look of ['md', 'ios']) {
 
       await topPage(page).getByLabel('Usuario *').fill('staff1');
       await topPage(page).getByLabel('Contraseña *').fill('kestova1');
-      const release = await holdThenFail(page);
+      const release = await holdBackend(page, { then: 'fail' });
       await topPage(page).getByRole('button', { name: 'Entrar' }).click();
       await expectSpinnerShown(page);
       release();

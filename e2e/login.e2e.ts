@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { receivedRequests, topPage } from './helpers';
+import { ENDPOINT, receivedRequests, topPage } from './helpers';
 
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 
@@ -131,7 +131,7 @@ test('the spinner replaces the form while the call runs; unreachable, the form c
 }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+  await page.route(ENDPOINT, async (route) => {
     await held;
     await route.abort();
   });
@@ -153,7 +153,7 @@ test('an answer that starts with a byte order mark reads like the same answer wi
   page,
 }) => {
   await openLogin(page);
-  await page.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+  await page.route(ENDPOINT, async (route) => {
     const response = await route.fetch();
     const body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), await response.body()]);
     await route.fulfill({ response, body });

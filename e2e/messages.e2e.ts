@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FIRST_BUILD, NEXT_BUILD, serveBuild } from './appVersions';
 import { placeDevice } from './devicePosition';
-import { signIn, topPage } from './helpers';
+import { ENDPOINT, signIn, topPage } from './helpers';
 
 // One message at a time, none lost; after a send that fails, the focus is where the user left it.
 test.use({ permissions: ['geolocation'] });
 
-const ENDPOINT = '**/panel/includes/ajax/appFunctions.php';
 const UNREACHABLE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
 const NEW_VERSION = 'Hay una nueva versión.';
 

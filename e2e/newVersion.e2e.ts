@@ -8,7 +8,7 @@ import {
   serveBuild,
   type VersionServer,
 } from './appVersions';
-import { topPage } from './helpers';
+import { ENDPOINT, topPage } from './helpers';
 
 let server: VersionServer;
 test.beforeEach(async () => {
@@ -97,7 +97,7 @@ test('back on the first page while a sign-in is on its way, the new version wait
   // The build talks to the shared server's backend, another origin than this test's server: answered here.
   let answer = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
-  await context.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+  await context.route(ENDPOINT, async (route) => {
     await answered;
     await route.fulfill({
       contentType: 'application/json; charset=utf-8',

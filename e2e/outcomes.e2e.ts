@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { expectBoldCentred, expectHomeAndBack, pixels, signIn, topPage } from './helpers';
+import { ENDPOINT, expectBoldCentred, expectHomeAndBack, pixels, signIn, topPage } from './helpers';
 
 const SCAN_OK = 'Ha escaneado correctamente el coche con matrícula:';
 
@@ -12,7 +12,7 @@ async function reportAnswered(page: Page, answer: object): Promise<void> {
   await signIn(page);
   await topPage(page).getByRole('button', { name: 'Matricula' }).click();
   await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
-  await page.route('**/panel/includes/ajax/appFunctions.php', (route) =>
+  await page.route(ENDPOINT, (route) =>
     route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer) }),
   );
   await topPage(page).getByRole('button', { name: 'Enviar' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
-import { receivedRequests, signIn, topPage } from './helpers';
+import { ENDPOINT, receivedRequests, signIn, topPage } from './helpers';
 
 // The fake camera shows the code of the sample vehicle KV-0001 (plate "1234 ABC").
 test.use(cameraShowing('KV-0001'));
@@ -70,7 +70,7 @@ test('the typed plate opens ScanOk with the plate the backend returned; back sho
   // Hold the answer back to see the page while it waits.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/panel/includes/ajax/appFunctions.php', async (route) => {
+  await page.route(ENDPOINT, async (route) => {
     await held;
     await route.continue();
   });
@@ -116,7 +116,7 @@ test('an empty plate is asked for and not sent', async ({ page }) => {
 test('with the backend down the form comes back with the plate and a message', async ({ page }) => {
   await placeDevice(page);
   await signIn(page);
-  await page.route('**/panel/includes/ajax/appFunctions.php', (route) => route.abort());
+  await page.route(ENDPOINT, (route) => route.abort());
   await topPage(page).getByRole('button', { name: 'Matricula' }).click();
   await topPage(page).getByLabel('Matrícula *').fill('5678 DEF');
   await topPage(page).getByRole('button', { name: 'Enviar' }).click();
