@@ -71,19 +71,16 @@ const renameCss = (css: string) => css.replace(/(^|[^\w.#:"'-])ion-(?=[a-z])/g, 
 
 // Android's look marks a press with a ripple, which a kept press cannot hold: a pressed button there is dimmed.
 // The failure message stays until the next press: it takes its own room below the page, which shrinks and
-// scrolls, rather than covering "Entrar"; it has the look of the app's toasts.
+// scrolls, rather than covering "Entrar"; it looks like the app's toasts.
 const FRAME_CSS =
   '#first-page{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column}' +
   '.first-page-md,.first-page-ios{position:relative;flex:1}' +
   'html.md .first-page-ios,html.ios .first-page-md{display:none}' +
   'html.md #first-page [data-early-tap].ion-activated{opacity:.6}' +
   '#first-page-failure{flex:none;width:calc(100% - 16px);max-width:700px;' +
-  'margin:8px auto calc(8px + env(safe-area-inset-bottom));padding:14px 16px;border-radius:4px;' +
-  'background:#333;color:#f2f2f2;font-family:var(--ion-font-family,inherit);font-size:.875rem;' +
-  'line-height:1.25rem;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),' +
-  '0 1px 18px 0 rgba(0,0,0,.12)}' +
-  'html.ios #first-page-failure{width:calc(100% - 20px);margin:10px auto calc(10px + env(safe-area-inset-bottom));' +
-  'padding:15px;border-radius:14px;background:#f2f2f2;color:#262626;box-shadow:none}' +
+  'margin:8px auto calc(8px + env(safe-area-inset-bottom));padding:14px 16px;border-radius:8px;' +
+  'background:#262626;color:#fff;font-family:var(--ion-font-family,inherit);font-size:.875rem;' +
+  'line-height:1.25rem;box-shadow:0 2px 8px rgb(0 0 0 / 40%)}' +
   '#first-page-failure:empty{display:none}';
 
 const inlineScript = () =>
