@@ -101,7 +101,7 @@ test('a page whose code came ahead opens with its content, never the loading fra
 });
 
 for (const { file, pattern } of [
-  { file: "the decoder's script", pattern: /\/assets\/ponyfill-[^/]*\.js$/ },
+  { file: "the decoder's script", pattern: /\/assets\/scannerWorker-[^/]*\.js$/ },
   { file: "the decoder's wasm", pattern: /zxing_reader.*\.wasm$/ },
 ]) {
   test(`with ${file} not arriving, "Escaner" says so, and a press once it can arrive scans`, async ({

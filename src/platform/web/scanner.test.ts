@@ -1,37 +1,70 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
+import { CodeNotLoaded } from '../codeLoader';
 import { webScanner } from './scanner';
 
-/** A camera whose stream the test hands out by hand. */
+/** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */
+const decoder = vi.hoisted(() => ({
+  code: null as string | null,
+  load: null as Promise<unknown> | null,
+  frames: 0,
+}));
+vi.mock('./scannerDecoder', () => ({
+  frameDecoder: async () => {
+    await decoder.load;
+    return {
+      read: async () => {
+        decoder.frames++;
+        return decoder.code;
+      },
+    };
+  },
+}));
+
+/** A camera whose stream the test hands out by hand, with or without a torch. */
 class FakeCamera {
   readonly stop = vi.fn();
+  readonly applied: MediaTrackConstraintSet[] = [];
   readonly opening = new Deferred<MediaStream>();
-  readonly stream = { getTracks: () => [{ stop: this.stop }] } as unknown as MediaStream;
-}
-
-/** Stands in for the browser's BarcodeDetector: finds `code` once the test sets it. */
-class FakeDetector {
-  static code: string | null = null;
-  static getSupportedFormats = async () => ['qr_code', 'code_128', 'code_39', 'ean_13', 'data_matrix'];
-  async detect() {
-    return FakeDetector.code === null ? [] : [{ rawValue: FakeDetector.code }];
-  }
+  capabilities: Record<string, unknown> = {};
+  readonly track = {
+    stop: this.stop,
+    getCapabilities: () => this.capabilities,
+    applyConstraints: async ({ advanced }: MediaTrackConstraints) => {
+      this.applied.push(...(advanced ?? []));
+    },
+  };
+  readonly stream = {
+    getTracks: () => [this.track],
+    getVideoTracks: () => [this.track],
+  } as unknown as MediaStream;
+  request: MediaStreamConstraints | undefined;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const cancelButton = () => document.querySelector<HTMLButtonElement>('.scanner-view button');
+const button = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
+    (b) => b.textContent === name,
+  );
 
 describe('webScanner', () => {
   let camera: FakeCamera;
 
   beforeEach(() => {
     camera = new FakeCamera();
-    FakeDetector.code = null;
-    vi.stubGlobal('BarcodeDetector', FakeDetector);
+    decoder.code = null;
+    decoder.load = null;
+    decoder.frames = 0;
+    vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
-      value: { getUserMedia: () => camera.opening.promise },
+      value: {
+        getUserMedia: (request: MediaStreamConstraints) => {
+          camera.request = request;
+          return camera.opening.promise;
+        },
+      },
     });
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(
@@ -44,15 +77,26 @@ describe('webScanner', () => {
     vi.restoreAllMocks();
   });
 
+  it('asks for the rear camera at about 1280×720, not exactly, so that every camera opens', async () => {
+    const scan = webScanner.scan();
+    expect(camera.request).toEqual({
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      audio: false,
+    });
+    button('Cancelar')?.click();
+    await scan;
+  });
+
   it('gives the first code read, then closes the view and releases the camera', async () => {
     const scan = webScanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
-    expect(cancelButton()?.textContent).toBe('Cancelar');
+    expect(button('Cancelar')).toBeDefined();
+    expect(decoder.frames).toBeGreaterThan(0);
     expect(camera.stop).not.toHaveBeenCalled();
-    FakeDetector.code = 'KV-0001';
+    decoder.code = 'KV-0001';
     await expect(scan).resolves.toBe('KV-0001');
-    expect(cancelButton()).toBeNull();
+    expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
   });
 
@@ -60,20 +104,20 @@ describe('webScanner', () => {
     const scan = webScanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
-    cancelButton()?.click();
+    button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
-    expect(cancelButton()).toBeNull();
+    expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
   });
 
   it.each([
-    ['a plain button', (button: HTMLButtonElement) => document.body.append(button)],
+    ['a plain button', (start: HTMLButtonElement) => document.body.append(start)],
     [
       // Where a toolkit button keeps its focus: the page sees only the component around it.
       'a button inside a shadow root',
-      (button: HTMLButtonElement) => {
+      (start: HTMLButtonElement) => {
         const host = document.createElement('div');
-        host.attachShadow({ mode: 'open' }).append(button);
+        host.attachShadow({ mode: 'open' }).append(start);
         document.body.append(host);
       },
     ],
@@ -82,8 +126,8 @@ describe('webScanner', () => {
     place(start);
     start.focus();
     const scan = webScanner.scan();
-    expect(document.activeElement).toBe(cancelButton());
-    cancelButton()?.click();
+    expect(document.activeElement).toBe(button('Cancelar'));
+    button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
     const root = start.getRootNode() as Document | ShadowRoot;
     expect(root.activeElement).toBe(start);
@@ -92,7 +136,7 @@ describe('webScanner', () => {
 
   it('releases a camera that opens only after "Cancelar"', async () => {
     const scan = webScanner.scan();
-    cancelButton()?.click();
+    button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
     camera.opening.resolve(camera.stream);
     await settle();
@@ -103,6 +147,58 @@ describe('webScanner', () => {
     const scan = webScanner.scan();
     camera.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
     await expect(scan).rejects.toThrow('Permission denied');
-    expect(cancelButton()).toBeNull();
+    expect(button('Cancelar')).toBeUndefined();
+  });
+
+  it('fails once the camera is open when the decoder did not load, and lets the camera go', async () => {
+    decoder.load = Promise.reject(new CodeNotLoaded(new Error('offline')));
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await expect(scan).rejects.toBeInstanceOf(CodeNotLoaded);
+    expect(button('Cancelar')).toBeUndefined();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['offers continuous focus', { focusMode: ['manual', 'continuous'] }, [{ focusMode: 'continuous' }]],
+    ['offers only a fixed focus', { focusMode: ['manual'] }, []],
+    ['says nothing of its focus', {}, []],
+  ])('asks for continuous focus only where the camera %s', async (_, capabilities, applied) => {
+    camera.capabilities = capabilities;
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    expect(camera.applied).toEqual(applied);
+    button('Cancelar')?.click();
+    await scan;
+  });
+
+  it('shows no "Linterna" for a camera without a torch', async () => {
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    expect(button('Linterna')).toBeUndefined();
+    button('Cancelar')?.click();
+    await scan;
+  });
+
+  it('"Linterna" turns the torch on and off, shows whether it is on, and the torch goes off on close', async () => {
+    camera.capabilities = { torch: true };
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    const torch = button('Linterna');
+    expect(torch?.getAttribute('aria-pressed')).toBe('false');
+    for (const on of [true, false, true]) {
+      torch?.click();
+      await settle();
+      expect(camera.applied.at(-1)).toEqual({ torch: on });
+      expect(torch?.getAttribute('aria-pressed')).toBe(String(on));
+    }
+    button('Cancelar')?.click();
+    await expect(scan).resolves.toBeNull();
+    await settle();
+    expect(camera.applied.at(-1)).toEqual({ torch: false });
+    expect(camera.stop).toHaveBeenCalled();
   });
 });

@@ -1,0 +1,94 @@
+// The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
+import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { CodeNotLoaded } from '../codeLoader';
+import type { DecoderReply, DecoderRequest } from './scannerWorker';
+
+type Waiting = { resolve: (code: string | null) => void; reject: (error: Error) => void };
+
+export class FrameDecoder {
+  private lastId = 0;
+  private broken = false;
+  private readonly waiting = new Map<number, Waiting>();
+  /** Settles when the frame being decoded, if any, is done: the next frame goes only then. */
+  private idle: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly onBroken: () => void,
+  ) {
+    worker.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
+      if (data.kind === 'read') {
+        this.waiting.get(data.id)?.resolve(data.code);
+        this.waiting.delete(data.id);
+      } else if (data.kind === 'broken') this.breakDown(new Error(data.reason));
+    });
+    worker.addEventListener('error', () => this.breakDown(new Error('the decoder stopped')));
+  }
+
+  /**
+   * The code the frame shows, or null. The frame is handed over, not copied; it goes once the frame before it
+   * is done, so that one frame at most is ever on its way.
+   */
+  read(frame: ImageBitmap): Promise<string | null> {
+    const reading = this.idle.then(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          if (this.broken) {
+            frame.close();
+            throw new Error('the decoder stopped');
+          }
+          const id = ++this.lastId;
+          this.waiting.set(id, { resolve, reject });
+          this.worker.postMessage({ kind: 'frame', id, frame } satisfies DecoderRequest, [frame]);
+        }),
+    );
+    this.idle = reading.catch(() => {});
+    return reading;
+  }
+
+  /** A decoder that failed is let go: the next scan starts a new one. */
+  private breakDown(error: Error): void {
+    if (this.broken) return;
+    this.broken = true;
+    this.worker.terminate();
+    this.onBroken();
+    for (const reader of this.waiting.values()) reader.reject(error);
+    this.waiting.clear();
+  }
+}
+
+let decoder: Promise<FrameDecoder> | null = null;
+const forget = () => (decoder = null);
+
+/**
+ * Loads the Worker's code and starts it, then waits until its decoder has loaded. The code comes as a chunk of
+ * the page's own, so it arrives like every other file of the app; a load that fails is forgotten, not kept.
+ */
+async function start(): Promise<FrameDecoder> {
+  let worker: Worker | null = null;
+  try {
+    const { default: DecoderWorker } = await import('./scannerWorker.ts?worker&inline');
+    const started = new DecoderWorker();
+    worker = started;
+    await new Promise<void>((resolve, reject) => {
+      started.addEventListener('error', () => reject(new Error('the decoder did not start')));
+      started.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
+        if (data.kind === 'ready') resolve();
+        if (data.kind === 'failed') reject(new Error(data.reason));
+      });
+      const wasmUrl = new URL(readerWasmUrl, document.baseURI).href;
+      started.postMessage({ kind: 'load', wasmUrl } satisfies DecoderRequest);
+    });
+    return new FrameDecoder(started, forget);
+  } catch (error) {
+    worker?.terminate();
+    forget();
+    // The decoder is the app's own code: its files did not arrive.
+    throw new CodeNotLoaded(error);
+  }
+}
+
+export function frameDecoder(): Promise<FrameDecoder> {
+  decoder ??= start();
+  return decoder;
+}

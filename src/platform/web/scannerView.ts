@@ -1,0 +1,87 @@
+// The camera view: a full-screen video with "Cancelar", and "Linterna" where the camera has a torch.
+import type { Torch } from './scannerCamera';
+import { claimBack } from './history';
+import './scanner.css';
+
+/** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+function button(name: string, className: string, onClick: () => void): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = className;
+  element.textContent = name;
+  element.addEventListener('click', onClick);
+  return element;
+}
+
+/** The overlay; `closed` settles with null on "Cancelar", Escape, a history step, or when the scan ends. */
+export class CameraView {
+  readonly video = document.createElement('video');
+  isClosed = false;
+  private finish!: (value: null) => void;
+  readonly closed = new Promise<null>((resolve) => (this.finish = resolve));
+  private readonly root = document.createElement('div');
+  private readonly actions = document.createElement('div');
+  private readonly focusBefore = focusedElement();
+
+  constructor() {
+    this.root.className = 'scanner-view';
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', 'Escanear código');
+    this.video.muted = true;
+    this.video.playsInline = true;
+    this.video.setAttribute('aria-hidden', 'true');
+    const frame = document.createElement('div');
+    frame.className = 'scanner-frame';
+    const hint = document.createElement('p');
+    hint.className = 'scanner-hint';
+    hint.textContent = 'Enfoque el código del vehículo';
+    const cancel = button('Cancelar', 'scanner-cancel', this.close);
+    this.actions.className = 'scanner-actions';
+    this.actions.append(cancel);
+    this.root.append(this.video, frame, hint, this.actions);
+    document.addEventListener('keydown', this.onKey);
+    // Going back while the camera is open (a phone's back button) ends the scan, not the page.
+    claimBack(this.close);
+    document.body.append(this.root);
+    cancel.focus();
+  }
+
+  /** Shows "Linterna", a toggle whose pressed state follows the torch. */
+  offerTorch(torch: Torch): void {
+    const toggle = button('Linterna', 'scanner-torch', () => {
+      torch.switch(!torch.on).then(
+        () => toggle.setAttribute('aria-pressed', String(torch.on)),
+        () => {},
+      );
+    });
+    toggle.setAttribute('aria-pressed', 'false');
+    this.actions.prepend(toggle);
+  }
+
+  readonly close = (): void => {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    document.removeEventListener('keydown', this.onKey);
+    claimBack(null);
+    this.root.remove();
+    if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
+    this.finish(null);
+  };
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') this.close();
+  };
+
+  /** The promise's value, or null when the view closes first (a later failure then no longer matters). */
+  unlessClosed<T>(promise: Promise<T>): Promise<T | null> {
+    promise.catch(() => {});
+    return Promise.race([promise, this.closed]);
+  }
+}

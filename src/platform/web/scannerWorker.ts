@@ -1,0 +1,61 @@
+// The decoder's own thread: the camera view hands it frames, it answers with the code each shows, if any.
+// Decoding a frame takes longer than a frame lasts; off the page's thread, the page stays responsive meanwhile.
+import { prepareZXingModule } from 'zxing-wasm/reader';
+import { readCode } from './scannerReading';
+
+export type DecoderRequest =
+  /** First of all: where the library's wasm is, as an absolute URL (the worker's own has no path to resolve against). */
+  { kind: 'load'; wasmUrl: string } | { kind: 'frame'; id: number; frame: ImageBitmap };
+export type DecoderReply =
+  | { kind: 'ready' }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'read'; id: number; code: string | null }
+  | { kind: 'broken'; id: number; reason: string };
+
+// The app is typed against the page's globals: of the worker's own, these two are all it uses.
+const scope = self as unknown as {
+  postMessage(message: DecoderReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<DecoderRequest>) => void): void;
+};
+const reply = (message: DecoderReply) => scope.postMessage(message);
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let canvas: OffscreenCanvas | null = null;
+
+/** The frame's pixels; the frame itself is let go at once. */
+function pixels(frame: ImageBitmap): ImageData {
+  const { width, height } = frame;
+  if (canvas?.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2D context');
+  context.drawImage(frame, 0, 0);
+  frame.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+function load(wasmUrl: string): void {
+  // Left alone, the library fetches its wasm from a public CDN; ours ships with the app.
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+    fireImmediately: true,
+  }).then(
+    () => reply({ kind: 'ready' }),
+    (error: unknown) => reply({ kind: 'failed', reason: reason(error) }),
+  );
+}
+
+function decode(id: number, frame: ImageBitmap): void {
+  Promise.resolve()
+    .then(() => readCode(pixels(frame)))
+    .then(
+      (code) => reply({ kind: 'read', id, code }),
+      (error: unknown) => reply({ kind: 'broken', id, reason: reason(error) }),
+    );
+}
+
+scope.addEventListener('message', ({ data }) => {
+  if (data.kind === 'load') load(data.wasmUrl);
+  else decode(data.id, data.frame);
+});
