@@ -1,9 +1,10 @@
-// Writes a video for Chromium's fake camera (--use-file-for-fake-video-capture) showing a QR code.
+// Writes a video for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code, or given pictures.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode, { type QRCodeMaskPattern } from 'qrcode';
 import { chromiumPath } from '../scripts/chromium.ts';
+import type { Picture } from './codePictures.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -13,14 +14,14 @@ const WHITE = 235;
 // Every mask in turn: a decoder that stumbles on one mask reads the next frame.
 const MASKS: QRCodeMaskPattern[] = [0, 1, 2, 3, 4, 5, 6, 7];
 
-/** One grey frame, 4:2:0: the luma plane with the code centred, then neutral chroma. */
-function frame(text: string, maskPattern: QRCodeMaskPattern): Buffer {
+/** One grey frame of the QR code, centred. */
+function qrFrame(text: string, maskPattern: QRCodeMaskPattern): Picture {
   const { modules } = QRCode.create(text, { maskPattern, errorCorrectionLevel: 'M' });
   const cells = modules.size + 2 * QUIET_ZONE;
   const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / cells);
   const left = Math.floor((WIDTH - cells * scale) / 2);
   const top = Math.floor((HEIGHT - cells * scale) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(WHITE);
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue;
@@ -30,32 +31,46 @@ function frame(text: string, maskPattern: QRCodeMaskPattern): Buffer {
       }
     }
   }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return { width: WIDTH, height: HEIGHT, luma };
 }
 
-/** Writes the video of `text` and gives its path; the file must exist before the browser starts. */
-function writeVideo(text: string): string {
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = join(tmpdir(), `kestova-camera-${encodeURIComponent(text)}-${process.pid}.y4m`);
-  writeFileSync(file, Buffer.concat([header, ...MASKS.map((mask) => frame(text, mask))]));
+/** The video, 4:2:0: each frame's luma plane, then neutral chroma. All pictures must be of one size. */
+export function video(pictures: Picture[]): Buffer {
+  const [{ width, height }] = pictures;
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frames = pictures.map(({ luma }) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]));
+  return Buffer.concat([header, ...frames]);
+}
+
+/** Writes the video and gives its path; the file must exist before the browser starts. */
+export function writeVideo(name: string, pictures: Picture[]): string {
+  const file = join(tmpdir(), `kestova-camera-${encodeURIComponent(name)}-${process.pid}.y4m`);
+  writeFileSync(file, video(pictures));
   return file;
+}
+
+/** Options for `launchOptions`: a browser whose camera plays the video in `file`. */
+export const cameraArgs = (file: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${file}`,
+];
+
+/** Options for `test.use`: a browser whose camera plays `pictures` in a loop, with camera and position allowed. */
+export function cameraPlaying(name: string, pictures: Picture[]) {
+  return {
+    launchOptions: { executablePath: chromiumPath(), args: cameraArgs(writeVideo(name, pictures)) },
+    permissions: ['camera', 'geolocation'],
+  };
 }
 
 /**
  * Options for `test.use`: a browser whose camera shows the QR code of `text`, with camera and position allowed.
  * One browser per file, so one code per file.
  */
-export function cameraShowing(text: string) {
-  return {
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${writeVideo(text)}`,
-      ],
-    },
-    permissions: ['camera', 'geolocation'],
-  };
-}
+export const cameraShowing = (text: string) =>
+  cameraPlaying(
+    text,
+    MASKS.map((mask) => qrFrame(text, mask)),
+  );

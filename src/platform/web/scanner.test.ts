@@ -126,6 +126,7 @@ describe('webScanner', () => {
     place(start);
     start.focus();
     const scan = webScanner.scan();
+    await new Promise(requestAnimationFrame);
     expect(document.activeElement).toBe(button('Cancelar'));
     button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();

@@ -50,7 +50,11 @@ export class CameraView {
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     claimBack(this.close);
     document.body.append(this.root);
-    cancel.focus();
+    // In the frame that first shows the view: focusing at once would make the press that opened it work out the
+    // whole view's style and layout before it ends, a long task on a slow phone.
+    requestAnimationFrame(() => {
+      if (!this.isClosed) cancel.focus();
+    });
   }
 
   /** Shows "Linterna", a toggle whose pressed state follows the torch. */

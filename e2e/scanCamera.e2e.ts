@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { codeSymbol, picture, PLAIN } from './codePictures';
+import { cameraPlaying } from './fakeCamera';
+import { placeDevice } from './devicePosition';
+import { signIn, topPage } from './helpers';
+
+// The fake camera shows the code of the sample vehicle KV-0002 (plate "5678 DEF") at a phone camera's 1280×720,
+// blurred and grainy as in a dark car park: a frame takes the decoder some 50 ms at full speed.
+const carPark = { ...PLAIN, size: 0.4, blur: 4, noise: 12 };
+test.use(
+  cameraPlaying('KV-0002-car-park', [picture(await codeSymbol('QRCode', 'KV-0002'), carPark, 1280, 720)]),
+);
+
+type Watch = { longTasks: { start: number; end: number }[]; opened: number[]; closed: number[] };
+
+/** From the page's first script on: its long tasks, and when the camera view opened and closed. */
+async function watchMainThread(page: Page): Promise<() => Promise<Watch>> {
+  await page.addInitScript(() => {
+    const seen: Watch = { longTasks: [], opened: [], closed: [] };
+    Object.assign(window, { scanWatch: seen });
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        seen.longTasks.push({ start: task.startTime, end: task.startTime + task.duration });
+      }
+    }).observe({ type: 'longtask' });
+    const isView = (node: Node) =>
+      node instanceof Element && node.getAttribute('aria-label') === 'Escanear código';
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if ([...change.addedNodes].some(isView)) seen.opened.push(performance.now());
+        if ([...change.removedNodes].some(isView)) seen.closed.push(performance.now());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { scanWatch: Watch }).scanWatch);
+}
+
+test('a scan decodes in a Worker: at twice-slowed CPU the page has no long task while the view is open', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const watch = await watchMainThread(page);
+  const { lat, long, received } = await placeDevice(page);
+  await signIn(page);
+  // Nearer a phone's pace: decoding a frame on the page's own thread would take far longer than a long task's
+  // 50 ms, what the page does with frames meanwhile takes a fraction of it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
+
+  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+  await expect(topPage(page).getByText('5678 DEF', { exact: true })).toBeVisible();
+  expect(await received()).toEqual([`function=escaner&id=KV-0002&lat=${lat}&long=${long}&user=staff1`]);
+
+  const { longTasks, opened, closed } = await watch();
+  expect(opened).toHaveLength(1);
+  expect(closed).toHaveLength(1);
+  expect(longTasks.filter((task) => task.end > opened[0] && task.start < closed[0])).toEqual([]);
+  expect(workers).toHaveLength(1);
+});
+
+/** A torch on every camera track, and a log of what the app asks of it and when it lets the camera go. */
+function fakeTorch(): void {
+  const log: string[] = [];
+  Object.assign(window, { torchLog: log });
+  const track = MediaStreamTrack.prototype;
+  const { getCapabilities, applyConstraints, stop } = track;
+  track.getCapabilities = function () {
+    return { ...getCapabilities.call(this), torch: true };
+  };
+  // The fake camera has no torch to set: its own applyConstraints would refuse.
+  track.applyConstraints = function (constraints) {
+    const torch = constraints?.advanced?.find((setting) => 'torch' in setting);
+    if (!torch) return applyConstraints.call(this, constraints);
+    log.push(`torch ${torch.torch ? 'on' : 'off'}`);
+    return Promise.resolve();
+  };
+  track.stop = function () {
+    log.push('stop');
+    stop.call(this);
+  };
+}
+
+const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { torchLog: string[] }).torchLog);
+
+/** Opens the camera view and keeps it open: the decoder never loads. */
+async function openCameraView(page: Page) {
+  await signIn(page);
+  await page.route(/zxing_reader.*\.wasm$/, () => {});
+  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+  const view = page.getByRole('dialog', { name: 'Escanear código' });
+  await expect(view.locator('video')).toHaveJSProperty('paused', false);
+  return view;
+}
+
+test('a camera without a torch shows no "Linterna"', async ({ page }) => {
+  const view = await openCameraView(page);
+  await expect(view.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expect(view.getByRole('button', { name: 'Linterna' })).toHaveCount(0);
+});
+
+test('"Linterna" turns the torch on and off, shows it pressed while lit, and the torch goes off when the view closes', async ({
+  page,
+}) => {
+  await page.addInitScript(fakeTorch);
+  const view = await openCameraView(page);
+  const torch = view.getByRole('button', { name: 'Linterna' });
+  await expect(torch).toHaveAttribute('aria-pressed', 'false');
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'false');
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  expect(await torchLog(page)).toEqual(['torch on', 'torch off', 'torch on']);
+
+  await view.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(view).toHaveCount(0);
+  await expect.poll(() => torchLog(page)).toEqual(['torch on', 'torch off', 'torch on', 'torch off', 'stop']);
+});
