@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { codeSymbol, picture } from './codePictures';
+import { cameraPlaying } from './fakeCamera';
+import { placeDevice } from './devicePosition';
+import { MISREAD_SIZE, MISREADS } from './misreadCodes';
+import { signIn, topPage } from './helpers';
+
+// The fake camera shows an EAN-13 that the decoding library at its default settings reads as another code,
+// the same way in every frame.
+const { digits, scene } = MISREADS[3];
+const symbol = await codeSymbol('EAN13', digits);
+test.use(cameraPlaying(`ean-${digits}`, [picture(symbol, scene, MISREAD_SIZE.width, MISREAD_SIZE.height)]));
+
+test('a code that the library misreads is not reported: the view stays open, frame after frame', async ({
+  page,
+}) => {
+  // Counts the frames handed to the decoder: one goes only once the one before is decoded.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { framesSent: number };
+    counted.framesSent = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      const [message] = args as [{ kind?: string }];
+      if (message.kind === 'frame') counted.framesSent++;
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+  const { received } = await placeDevice(page);
+  await signIn(page);
+  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+  const view = page.getByRole('dialog', { name: 'Escanear código' });
+  const framesSent = () => page.evaluate(() => (window as unknown as { framesSent: number }).framesSent);
+  // Until the decoder has had several frames, or a report went out.
+  await expect.poll(async () => (await received()).length > 0 || (await framesSent()) >= 6).toBe(true);
+  expect(await received()).toEqual([]);
+  await expect(view).toBeVisible();
+  await view.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(view).toHaveCount(0);
+});
