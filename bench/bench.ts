@@ -19,6 +19,7 @@ import {
   welcome,
 } from './browser';
 import { largeAnswer, linkCostPerCall } from './link';
+import { scanSet, scanSummary } from './scan';
 import { summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
@@ -172,6 +173,48 @@ function flowFigure(condition: Condition, app: Round[]): Figure {
   };
 }
 
+/** The generated codes' scans: reads, the time to a read, the page's longest task, "Cancelar". */
+function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): Figure[] {
+  const summary = scanSummary(set);
+  const slowed = cpu === 4;
+  const within50 = (value: number) => ({ budget: slowed ? '≤ 50 ms' : '', met: !slowed || value <= 50 });
+  return [
+    {
+      figure: `scan set: reads, ${cpu}× CPU`,
+      value: `${summary.reads} of ${summary.total} (${summary.byDistance}), ${summary.wrong.length} wrong`,
+      budget: '0 wrong',
+      ratio: '',
+      met: summary.wrong.length === 0,
+      measured: { wrong: summary.wrong, unread: summary.unread, shots: set.shots },
+    },
+    {
+      figure: `scan set: view open → read, ${cpu}× CPU`,
+      value:
+        `${ms(summary.openToReadMs)} (up to ${ms(summary.openToReadMaxMs)})` +
+        // Chromium's CPU slow-down leaves the page's Worker at full speed.
+        (slowed ? ', decoding not slowed: no phone figure' : ''),
+      budget: '',
+      ratio: '',
+      met: true,
+      measured: { medianMs: summary.openToReadMs, maxMs: summary.openToReadMaxMs },
+    },
+    {
+      figure: `scan set: longest main-thread task, view open, ${cpu}× CPU`,
+      value: ms(set.longestTaskMs),
+      ...within50(set.longestTaskMs),
+      ratio: '',
+      measured: { ms: set.longestTaskMs },
+    },
+    {
+      figure: `scan set: "Cancelar" → view closed, ${cpu}× CPU`,
+      value: `${ms(summary.cancelMs)} (up to ${ms(summary.cancelMaxMs)})`,
+      ...within50(summary.cancelMs),
+      ratio: '',
+      measured: { ms: set.cancelMs },
+    },
+  ];
+}
+
 export async function main(): Promise<number> {
   const started = Date.now();
   const [appPort, baselinePort, barePort] = [await freePort(), await freePort(), await freePort()];
@@ -288,6 +331,8 @@ export async function main(): Promise<number> {
           measured: { ms: scanMs },
         },
       );
+      console.log(`Scan set at ${cpu}× CPU (Chromium)...`);
+      figures.push(...scanSetFigures(cpu, await scanSet(appUrl, cpu)));
     }
   } finally {
     await browser.close();

@@ -27,7 +27,7 @@ const POSITION = { latitude: 39.5696, longitude: 2.6502 };
 const PLATE = '1234 ABC';
 
 // A phone-sized viewport; no service worker unless a figure needs one.
-const phone = (baseURL: string): BrowserContextOptions => ({
+export const phone = (baseURL: string): BrowserContextOptions => ({
   baseURL,
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,

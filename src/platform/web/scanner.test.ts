@@ -43,6 +43,8 @@ class FakeCamera {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The view is built in a task after the scan starts; "Cancelar" takes the focus in the next frame. */
+const viewShown = () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve)));
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
     (b) => b.textContent === name,
@@ -79,6 +81,7 @@ describe('webScanner', () => {
 
   it('asks for the rear camera at about 1280×720, not exactly, so that every camera opens', async () => {
     const scan = webScanner.scan();
+    await viewShown();
     expect(camera.request).toEqual({
       video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,
@@ -126,7 +129,7 @@ describe('webScanner', () => {
     place(start);
     start.focus();
     const scan = webScanner.scan();
-    await new Promise(requestAnimationFrame);
+    await viewShown();
     expect(document.activeElement).toBe(button('Cancelar'));
     button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
@@ -137,6 +140,7 @@ describe('webScanner', () => {
 
   it('releases a camera that opens only after "Cancelar"', async () => {
     const scan = webScanner.scan();
+    await viewShown();
     button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
     camera.opening.resolve(camera.stream);
@@ -146,6 +150,7 @@ describe('webScanner', () => {
 
   it('fails, leaving no view behind, when the camera cannot be opened', async () => {
     const scan = webScanner.scan();
+    await viewShown();
     camera.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
     await expect(scan).rejects.toThrow('Permission denied');
     expect(button('Cancelar')).toBeUndefined();

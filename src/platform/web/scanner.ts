@@ -19,6 +19,9 @@ async function firstCode(view: CameraView, decoder: FrameDecoder): Promise<strin
 }
 
 async function scanWithCamera(): Promise<string | null> {
+  // Built in a task of its own, not in the press that asked for it: on a slow phone the press, the view's
+  // building and its first style and layout would together make one long task.
+  await new Promise((resolve) => setTimeout(resolve));
   const view = new CameraView();
   // Loads while the camera opens; a failure is taken up once the camera is open, not reported before.
   const loading = view.unlessClosed(frameDecoder());

@@ -50,8 +50,8 @@ export class CameraView {
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     claimBack(this.close);
     document.body.append(this.root);
-    // In the frame that first shows the view: focusing at once would make the press that opened it work out the
-    // whole view's style and layout before it ends, a long task on a slow phone.
+    // In the frame that shows the view: focusing at once would work out the whole view's style and layout in
+    // this task, on top of building it.
     requestAnimationFrame(() => {
       if (!this.isClosed) cancel.focus();
     });

@@ -1,0 +1,275 @@
+// The camera view as staff use it in a car park: generated codes of every format the app reads, near and far,
+// blurred, grainy, tilted and in poor light, each played in turn by Chromium's fake camera. Chromium reads the
+// camera's file anew each time a page opens the camera, so one browser plays them all.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { codeSymbol, picture, PLAIN, type Picture, type Scene } from '../e2e/codePictures';
+import { cameraArgs, video } from '../e2e/fakeCamera';
+import { signIn, topPage } from '../e2e/helpers';
+import { ENDPOINT_PATH } from '../src/backend/endpoint';
+import { launch, phone } from './browser';
+import { median } from './stats';
+
+const WIDTH = 1280;
+const HEIGHT = 720;
+// A code not read by then counts as not read; "Cancelar" ends the view.
+const GIVE_UP_MS = 3000;
+const CANCEL_RUNS = 5;
+
+type Format = Parameters<typeof codeSymbol>[0];
+
+/** The EAN-13 text with its check digit, as the decoder reads it. */
+function withCheckDigit(digits: string): string {
+  const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return digits + String((10 - (sum % 10)) % 10);
+}
+
+const CODES: { format: Format; text: string; reads: string }[] = [
+  { format: 'QRCode', text: 'KV-0001', reads: 'KV-0001' },
+  { format: 'DataMatrix', text: 'KV-0002', reads: 'KV-0002' },
+  { format: 'Code128', text: 'KV-0003', reads: 'KV-0003' },
+  { format: 'Code39', text: 'KV-0004', reads: 'KV-0004' },
+  { format: 'EAN13', text: '978076454420', reads: withCheckDigit('978076454420') },
+];
+
+const FAULTS: Record<string, Partial<Scene>> = {
+  blurred: { blur: 2, noise: 2 },
+  grainy: { noise: 18 },
+  tilted: { roll: 12, yaw: 35, noise: 2 },
+  'poor light': { dark: 95, light: 160, noise: 4 },
+};
+const DISTANCES = { near: 0.5, far: 0.25 };
+
+export type ScanShot = { code: string; fault: string; distance: keyof typeof DISTANCES; expected: string };
+
+/** Every code in every fault at both distances; a picture with no code, for "Cancelar". */
+async function pictures(): Promise<{ shots: (ScanShot & { picture: Picture })[]; empty: Picture }> {
+  const shots: (ScanShot & { picture: Picture })[] = [];
+  for (const { format, text, reads } of CODES) {
+    const symbol = await codeSymbol(format, text);
+    for (const [fault, scene] of Object.entries(FAULTS)) {
+      for (const [distance, size] of Object.entries(DISTANCES) as [keyof typeof DISTANCES, number][]) {
+        const shown = picture(symbol, { ...PLAIN, ...scene, size }, WIDTH, HEIGHT);
+        shots.push({ code: format, fault, distance, expected: reads, picture: shown });
+      }
+    }
+  }
+  // No code: grain over an even grey, as a wall would show.
+  const luma = Uint8Array.from(
+    { length: WIDTH * HEIGHT },
+    () => 140 + Math.round((Math.random() - 0.5) * 40),
+  );
+  return { shots, empty: { width: WIDTH, height: HEIGHT, luma } };
+}
+
+export type ScanSet = {
+  shots: (ScanShot & { read: string | null; openToReadMs: number | null })[];
+  /** The longest task on the page's main thread while the camera view was open, over every scan. */
+  longestTaskMs: number;
+  cancelMs: number[];
+};
+
+/** In the page: marks when the camera view opens and closes, and times a press of "Cancelar". */
+function installScanMarks(): void {
+  const isView = (node: Node) =>
+    node instanceof Element && node.getAttribute('aria-label') === 'Escanear código';
+  const marks = { opened: 0, closed: 0, pressed: 0 };
+  Object.assign(window, { scanMarks: marks });
+  // Room for every request of the run, the reports' among them.
+  performance.setResourceTimingBufferSize(5000);
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if ([...change.addedNodes].some(isView)) {
+        marks.opened = performance.now();
+        performance.mark('scan-view-open');
+      }
+      if ([...change.removedNodes].some(isView)) {
+        marks.closed = performance.now();
+        performance.mark('scan-view-closed');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', (event) => (marks.pressed = event.timeStamp), { capture: true });
+}
+
+type Marks = { opened: number; closed: number; pressed: number };
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { scanMarks: Marks }).scanMarks);
+
+/** The first frame, from now on, that no longer shows the camera view. */
+const viewGoneFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const frame = (time: number) => {
+          if (!document.querySelector('[aria-label="Escanear código"]')) resolve(time);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+/** The longest task on the renderer's main thread between the view's marks. */
+function longestTask(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const mains = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const at = (name: string) => traceEvents.find((e) => e.name === name)?.ts;
+  const [open, closed] = [at('scan-view-open'), at('scan-view-closed')];
+  if (open === undefined || closed === undefined) throw new Error('the camera view left no marks');
+  const tasks = traceEvents.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      mains.some((main) => main.pid === e.pid && main.tid === e.tid) &&
+      e.ts < closed &&
+      e.ts + (e.dur ?? 0) > open,
+  );
+  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+/** Taps "Cancelar" as a finger would and gives the ms from the touch to the first frame without the view. */
+async function tapCancel(page: Page): Promise<number> {
+  const box = await page
+    .getByRole('dialog', { name: 'Escanear código' })
+    .getByRole('button', { name: 'Cancelar' })
+    .boundingBox();
+  if (!box) throw new Error('no "Cancelar" to tap');
+  const gone = viewGoneFrame(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const closedFrame = await gone;
+  return closedFrame - (await marks(page)).pressed;
+}
+
+/** One scan on the menu: the code read (or null), ms from the view opening to the read, the longest task. */
+async function scanOnce(
+  browser: Browser,
+  page: Page,
+  read: () => Promise<string | null>,
+): Promise<{
+  read: string | null;
+  openToReadMs: number | null;
+  longestTaskMs: number;
+  cancelMs: number | null;
+}> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+  const code = await read();
+  let openToReadMs: number | null = null;
+  let cancelMs: number | null = null;
+  if (code === null) {
+    cancelMs = await tapCancel(page);
+  } else {
+    await page.getByText('Ha ocurrido un error, intentelo de nuevo').last().waitFor();
+    // The report's request, in the page's own clock: its entry is there once its answer has come.
+    const { opened } = await marks(page);
+    const sent = await page.evaluate(
+      ([path, after]) =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes(path) && entry.startTime >= after)?.startTime ?? NaN,
+      [ENDPOINT_PATH, opened] as const,
+    );
+    openToReadMs = sent - opened;
+  }
+  const longestTaskMs = longestTask(await browser.stopTracing());
+  if (code !== null) {
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: 'Escaner' }).waitFor();
+  }
+  return { read: code, openToReadMs, longestTaskMs, cancelMs };
+}
+
+/** Every shot in turn on one menu page, the CPU slowed `cpu` times, then "Cancelar" over a picture with no code. */
+export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
+  const { shots, empty } = await pictures();
+  const file = join(tmpdir(), `kestova-bench-camera-${process.pid}.y4m`);
+  writeFileSync(file, video([empty]));
+  const browser = await launch(cameraArgs(file));
+  const result: ScanSet = { shots: [], longestTaskMs: 0, cancelMs: [] };
+  try {
+    const context = await browser.newContext({
+      ...phone(appUrl),
+      permissions: ['camera', 'geolocation'],
+      geolocation: { latitude: 39.5696, longitude: 2.6502 },
+    });
+    await context.addInitScript(installScanMarks);
+    const page = await context.newPage();
+    // Every report is refused: what matters is the text the scan gave.
+    let waiting: ((id: string) => void) | null = null;
+    await page.route(`**${ENDPOINT_PATH}`, async (route) => {
+      const body = new URLSearchParams(route.request().postData() ?? '');
+      if (body.get('function') !== 'escaner') return route.continue();
+      waiting?.(body.get('id') ?? '');
+      await route.fulfill({ json: { str: 1, matricula: null } });
+    });
+    const readWithin = (ms: number) => () =>
+      new Promise<string | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), ms);
+        waiting = (id) => {
+          clearTimeout(timer);
+          resolve(id);
+        };
+      });
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const longest = (ms: number) => (result.longestTaskMs = Math.max(result.longestTaskMs, ms));
+    for (const { picture: shown, ...shot } of shots) {
+      writeFileSync(file, video([shown]));
+      const scan = await scanOnce(browser, page, readWithin(GIVE_UP_MS));
+      longest(scan.longestTaskMs);
+      if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
+      result.shots.push({ ...shot, read: scan.read, openToReadMs: scan.openToReadMs });
+    }
+    // "Cancelar" while the decoder is busy with frames that show no code.
+    writeFileSync(file, video([empty]));
+    for (let run = 0; run < CANCEL_RUNS; run++) {
+      const scan = await scanOnce(
+        browser,
+        page,
+        () => new Promise((resolve) => setTimeout(() => resolve(null), 1000)),
+      );
+      longest(scan.longestTaskMs);
+      if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
+    }
+  } finally {
+    await browser.close();
+  }
+  return result;
+}
+
+/** Reads, wrong reads, and the median ms from the view opening to a read. */
+export function scanSummary(set: ScanSet) {
+  const read = set.shots.filter((shot) => shot.read !== null);
+  const wrong = read.filter((shot) => shot.read !== shot.expected);
+  const at = (distance: keyof typeof DISTANCES) => {
+    const shots = set.shots.filter((shot) => shot.distance === distance);
+    return `${distance} ${shots.filter((shot) => shot.read === shot.expected).length}/${shots.length}`;
+  };
+  const times = read.flatMap((shot) => (shot.openToReadMs === null ? [] : [shot.openToReadMs]));
+  return {
+    reads: read.length - wrong.length,
+    total: set.shots.length,
+    byDistance: `${at('near')}, ${at('far')}`,
+    wrong: wrong.map((shot) => `${shot.code} ${shot.fault} ${shot.distance}: ${shot.read}`),
+    unread: set.shots
+      .filter((shot) => shot.read === null)
+      .map((shot) => `${shot.code} ${shot.fault} ${shot.distance}`),
+    openToReadMs: times.length > 0 ? median(times) : NaN,
+    openToReadMaxMs: Math.max(...times),
+    cancelMs: median(set.cancelMs),
+    cancelMaxMs: Math.max(...set.cancelMs),
+  };
+}
