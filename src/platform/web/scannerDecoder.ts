@@ -60,14 +60,27 @@ export class FrameDecoder {
 let decoder: Promise<FrameDecoder> | null = null;
 const forget = () => (decoder = null);
 
+/** The library's wasm, compiled as it arrives where the server labels it as wasm, else once it has. */
+async function compiledWasm(): Promise<WebAssembly.Module> {
+  const response = await fetch(readerWasmUrl);
+  if (!response.ok) throw new Error(`the decoder's wasm: status ${response.status}`);
+  if (response.headers.get('content-type') === 'application/wasm')
+    return WebAssembly.compileStreaming(response);
+  return WebAssembly.compile(await response.arrayBuffer());
+}
+
 /**
- * Loads the Worker's code and starts it, then waits until its decoder has loaded. The code comes as a chunk of
- * the page's own, so it arrives like every other file of the app; a load that fails is forgotten, not kept.
+ * Loads the Worker's code and the library's wasm, starts the Worker and waits until its decoder is ready. Both
+ * come as the page's own files, fetched by the page like every other file of the app, and compiled off the
+ * page's thread; a load that fails is forgotten, not kept.
  */
 async function start(): Promise<FrameDecoder> {
   let worker: Worker | null = null;
   try {
-    const { default: DecoderWorker } = await import('./scannerWorker.ts?worker&inline');
+    const [{ default: DecoderWorker }, wasm] = await Promise.all([
+      import('./scannerWorker.ts?worker&inline'),
+      compiledWasm(),
+    ]);
     const started = new DecoderWorker();
     worker = started;
     await new Promise<void>((resolve, reject) => {
@@ -76,8 +89,7 @@ async function start(): Promise<FrameDecoder> {
         if (data.kind === 'ready') resolve();
         if (data.kind === 'failed') reject(new Error(data.reason));
       });
-      const wasmUrl = new URL(readerWasmUrl, document.baseURI).href;
-      started.postMessage({ kind: 'load', wasmUrl } satisfies DecoderRequest);
+      started.postMessage({ kind: 'load', wasm } satisfies DecoderRequest);
     });
     return new FrameDecoder(started, forget);
   } catch (error) {

@@ -4,8 +4,8 @@ import { prepareZXingModule } from 'zxing-wasm/reader';
 import { readCode } from './scannerReading';
 
 export type DecoderRequest =
-  /** First of all: where the library's wasm is, as an absolute URL (the worker's own has no path to resolve against). */
-  { kind: 'load'; wasmUrl: string } | { kind: 'frame'; id: number; frame: ImageBitmap };
+  /** First of all: the library's wasm, compiled by the page, which fetched it. */
+  { kind: 'load'; wasm: WebAssembly.Module } | { kind: 'frame'; id: number; frame: ImageBitmap };
 export type DecoderReply =
   | { kind: 'ready' }
   | { kind: 'failed'; reason: string }
@@ -33,17 +33,21 @@ function pixels(frame: ImageBitmap): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
-function load(wasmUrl: string): void {
-  // Left alone, the library fetches its wasm from a public CDN; ours ships with the app.
+function load(wasm: WebAssembly.Module): void {
+  const failed = (error: unknown) => reply({ kind: 'failed', reason: reason(error) });
   prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      // The page's module, not one the library would fetch (left alone, from a public CDN).
+      instantiateWasm: (
+        imports: WebAssembly.Imports,
+        instantiated: (instance: WebAssembly.Instance) => void,
+      ) => {
+        WebAssembly.instantiate(wasm, imports).then(instantiated, failed);
+        return undefined;
+      },
     },
     fireImmediately: true,
-  }).then(
-    () => reply({ kind: 'ready' }),
-    (error: unknown) => reply({ kind: 'failed', reason: reason(error) }),
-  );
+  }).then(() => reply({ kind: 'ready' }), failed);
 }
 
 function decode(id: number, frame: ImageBitmap): void {
@@ -56,6 +60,6 @@ function decode(id: number, frame: ImageBitmap): void {
 }
 
 scope.addEventListener('message', ({ data }) => {
-  if (data.kind === 'load') load(data.wasmUrl);
+  if (data.kind === 'load') load(data.wasm);
   else decode(data.id, data.frame);
 });
