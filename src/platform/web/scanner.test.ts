@@ -7,12 +7,12 @@ import { webScanner } from './scanner';
 /** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */
 const decoder = vi.hoisted(() => ({
   code: null as string | null,
-  load: null as Promise<unknown> | null,
+  failure: null as Error | null,
   frames: 0,
 }));
 vi.mock('./scannerDecoder', () => ({
   frameDecoder: async () => {
-    await decoder.load;
+    if (decoder.failure) throw decoder.failure;
     return {
       read: async () => {
         decoder.frames++;
@@ -56,7 +56,7 @@ describe('webScanner', () => {
   beforeEach(() => {
     camera = new FakeCamera();
     decoder.code = null;
-    decoder.load = null;
+    decoder.failure = null;
     decoder.frames = 0;
     vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     Object.defineProperty(navigator, 'mediaDevices', {
@@ -157,7 +157,7 @@ describe('webScanner', () => {
   });
 
   it('fails once the camera is open when the decoder did not load, and lets the camera go', async () => {
-    decoder.load = Promise.reject(new CodeNotLoaded(new Error('offline')));
+    decoder.failure = new CodeNotLoaded(new Error('offline'));
     const scan = webScanner.scan();
     camera.opening.resolve(camera.stream);
     await expect(scan).rejects.toBeInstanceOf(CodeNotLoaded);
