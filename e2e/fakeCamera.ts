@@ -44,13 +44,13 @@ export function video(pictures: Picture[]): Buffer {
 }
 
 /** Writes the video and gives its path; the file must exist before the browser starts. */
-export function writeVideo(name: string, pictures: Picture[]): string {
+function writeVideo(name: string, pictures: Picture[]): string {
   const file = join(tmpdir(), `kestova-camera-${encodeURIComponent(name)}-${process.pid}.y4m`);
   writeFileSync(file, video(pictures));
   return file;
 }
 
-/** Options for `launchOptions`: a browser whose camera plays the video in `file`. */
+/** The browser's arguments for a fake camera that plays the video in `file`, its use allowed without asking. */
 export const cameraArgs = (file: string) => [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
