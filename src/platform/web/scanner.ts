@@ -2,15 +2,23 @@
 import type { CodeScanner } from '../ports';
 import { focusContinuously, openCamera, release, Torch } from './scannerCamera';
 import { frameDecoder, type FrameDecoder } from './scannerDecoder';
+import type { Frame } from './scannerWorker';
 import { CameraView } from './scannerView';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * The picture on show. A VideoFrame holds the camera's own frame, which the Worker then converts; an ImageBitmap
+ * (where there is no VideoFrame) is converted here, which at 1280×720 takes a phone's page thread a while.
+ */
+const grab = (video: HTMLVideoElement): Promise<Frame> | Frame =>
+  typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 
 /** Hands the decoder the picture on show each time it is free: frames that come meanwhile are dropped. */
 async function firstCode(view: CameraView, decoder: FrameDecoder): Promise<string | null> {
   while (!view.isClosed) {
     if (view.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      const code = await decoder.read(await createImageBitmap(view.video));
+      const code = await decoder.read(await grab(view.video));
       if (code !== null) return code;
     }
     await nextFrame();

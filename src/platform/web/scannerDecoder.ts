@@ -1,7 +1,7 @@
 // The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CodeNotLoaded } from '../codeLoader';
-import type { DecoderReply, DecoderRequest } from './scannerWorker';
+import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
 type Waiting = { resolve: (code: string | null) => void; reject: (error: Error) => void };
 
@@ -29,7 +29,7 @@ export class FrameDecoder {
    * The code the frame shows, or null. The frame is handed over, not copied; it goes once the frame before it
    * is done, so that one frame at most is ever on its way.
    */
-  read(frame: ImageBitmap): Promise<string | null> {
+  read(frame: Frame): Promise<string | null> {
     const reading = this.idle.then(
       () =>
         new Promise<string | null>((resolve, reject) => {

@@ -3,9 +3,12 @@
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { readCode } from './scannerReading';
 
+/** A camera frame as the page hands it over. */
+export type Frame = ImageBitmap | VideoFrame;
+
 export type DecoderRequest =
   /** First of all: the library's wasm, compiled by the page, which fetched it. */
-  { kind: 'load'; wasm: WebAssembly.Module } | { kind: 'frame'; id: number; frame: ImageBitmap };
+  { kind: 'load'; wasm: WebAssembly.Module } | { kind: 'frame'; id: number; frame: Frame };
 export type DecoderReply =
   | { kind: 'ready' }
   | { kind: 'failed'; reason: string }
@@ -23,8 +26,9 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
 let canvas: OffscreenCanvas | null = null;
 
 /** The frame's pixels; the frame itself is let go at once. */
-function pixels(frame: ImageBitmap): ImageData {
-  const { width, height } = frame;
+function pixels(frame: Frame): ImageData {
+  const [width, height] =
+    frame instanceof ImageBitmap ? [frame.width, frame.height] : [frame.displayWidth, frame.displayHeight];
   if (canvas?.width !== width || canvas.height !== height) canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2D context');
@@ -50,7 +54,7 @@ function load(wasm: WebAssembly.Module): void {
   }).then(() => reply({ kind: 'ready' }), failed);
 }
 
-function decode(id: number, frame: ImageBitmap): void {
+function decode(id: number, frame: Frame): void {
   Promise.resolve()
     .then(() => readCode(pixels(frame)))
     .then(
