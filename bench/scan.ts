@@ -65,7 +65,7 @@ async function pictures(): Promise<{ shots: (ScanShot & { picture: Picture })[];
 }
 
 export type ScanSet = {
-  shots: (ScanShot & { read: string | null; openToReadMs: number | null })[];
+  shots: (ScanShot & { read: string | null; openToReadMs: number | null; longestTaskMs: number })[];
   /** The longest task on the page's main thread while the camera view was open, over every scan. */
   longestTaskMs: number;
   cancelMs: number[];
@@ -231,7 +231,12 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
       const scan = await scanOnce(browser, page, readWithin(GIVE_UP_MS));
       longest(scan.longestTaskMs);
       if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
-      result.shots.push({ ...shot, read: scan.read, openToReadMs: scan.openToReadMs });
+      result.shots.push({
+        ...shot,
+        read: scan.read,
+        openToReadMs: scan.openToReadMs,
+        longestTaskMs: scan.longestTaskMs,
+      });
     }
     // "Cancelar" while the decoder is busy with frames that show no code.
     writeFileSync(file, video([empty]));
