@@ -72,6 +72,16 @@ describe('the static first page', () => {
     expect(done).toEqual(['Inicio']);
   });
 
+  it('says so also when a file fails before the static page has been parsed', () => {
+    const page = document.body.innerHTML;
+    document.body.replaceChildren();
+    fire(files()[1], 'error');
+    document.body.innerHTML = page;
+    expect(message()).toBe('');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(message()).toBe(START_FAILED);
+  });
+
   it('loads a failed stylesheet again as a stylesheet of its own address', () => {
     const [, stylesheet] = files();
     fire(stylesheet, 'error');

@@ -53,14 +53,20 @@ export function firstPageScript(
     event.target instanceof Element && event.target.hasAttribute(fileMark) ? event.target : null;
   const message = () => document.getElementById('first-page-failure');
   let failed: Element[] = [];
-  const fail = (files: Element[]) => {
+  const sayFailed = () => {
     const page = staticPage();
-    if (!page || files.length === 0) return;
-    failed = [...new Set([...failed, ...files])];
-    taps = [];
+    if (!page || failed.length === 0) return;
     for (const button of page.querySelectorAll('.ion-activated')) button.classList.remove('ion-activated');
     message()?.replaceChildren(failedText);
   };
+  const fail = (files: Element[]) => {
+    if (files.length === 0) return;
+    failed = [...new Set([...failed, ...files])];
+    taps = [];
+    sayFailed();
+  };
+  // A file of the head can fail before the static page below it has been parsed: it says so once it has.
+  document.addEventListener('DOMContentLoaded', sayFailed);
   const late = () =>
     fail([...document.querySelectorAll(`[${fileMark}]`)].filter((file) => !arrived.has(file)));
   let timer = setTimeout(late, deadline);
