@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { ENDPOINT, receivedRequests, signIn, topPage } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { ENDPOINT, heldRequests, receivedRequests, signIn, topPage } from './helpers';
 import { CONTRACT_1234_ABC } from './sampleContract';
 
 type Recorded = { openedUrls: string[] };
@@ -144,12 +144,7 @@ test('the details show that they are loading; a failure says so in place and "Re
 }) => {
   await recordLaunches(page);
   await openSearch(page);
-  const held: Route[] = [];
-  await page.route(ENDPOINT, (route) =>
-    route.request().postData()?.startsWith('function=getInfoContracte')
-      ? void held.push(route)
-      : route.continue(),
-  );
+  const held = await heldRequests(page, 'getInfoContracte');
   await search(page, '1234 ABC');
   await expect(topPage(page).getByRole('status')).toHaveText('Cargando el contrato');
   // The phone row before the answer has no number: nothing to press that would call nobody.

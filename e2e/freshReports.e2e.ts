@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
-import { ENDPOINT, signIn, topPage } from './helpers';
+import { heldRequests, signIn, topPage } from './helpers';
 
 // The fake camera shows the code of the sample vehicle KV-0001.
 test.use(cameraShowing('KV-0001'));
@@ -68,11 +68,7 @@ test('two scans answered in the same moment each open a success page with their 
 }) => {
   await placeDevice(page);
   await signIn(page);
-  const held: Route[] = [];
-  await page.route(ENDPOINT, (route) => {
-    if (route.request().postData()?.startsWith('function=escaner&')) held.push(route);
-    else void route.continue();
-  });
+  const held = await heldRequests(page, 'escaner');
   const camera = page.getByRole('dialog', { name: 'Escanear código' });
   for (const scans of [1, 2]) {
     await topPage(page).getByRole('button', { name: 'Escaner' }).click();

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import type { ReceivedRequest } from '../demo/backend';
 
 /** The page on top of the stack: the one IonNav has not hidden. */
@@ -23,6 +23,17 @@ export async function holdBackend(
     await (then === 'pass' ? route.fallback() : route.abort());
   });
   return release;
+}
+
+/** Keeps the requests of `operation` unanswered, in order, for the test to answer; the others go on. */
+export async function heldRequests(page: Page, operation: string): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(ENDPOINT, (route) =>
+    route.request().postData()?.startsWith(`function=${operation}&`)
+      ? void held.push(route)
+      : route.fallback(),
+  );
+  return held;
 }
 
 /** Every request the stand-in backend has received so far (tests run in parallel: filter by content). */

@@ -43,16 +43,20 @@ test.describe('the page stack stays in step with history', () => {
   const stack = (page: Page) => page.locator('ion-nav > .ion-page');
   const historyIndex = (page: Page) => page.evaluate(() => window.navigation.currentEntry?.index);
   const home = (page: Page) => topPage(page).getByRole('button', { name: 'Inicio' }).click();
+  /** From the first page, the home action until `pages` pages are stacked. */
+  const stackHomes = async (page: Page, pages: number) => {
+    await page.goto('/');
+    for (let count = 2; count <= pages; count++) {
+      await home(page);
+      await expect(stack(page)).toHaveCount(count);
+    }
+  };
 
   test('past the 50 entries the browser keeps, back still pops one page each, down to the first', async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    await page.goto('/');
-    for (let count = 2; count <= 56; count++) {
-      await home(page);
-      await expect(stack(page)).toHaveCount(count);
-    }
+    await stackHomes(page, 56);
     expect(await page.evaluate(() => window.history.length)).toBe(50);
     // The browser's back, then the title bar's back action once the browser has no entry left to step to.
     for (let count = 55; count >= 46; count--) {
@@ -71,11 +75,7 @@ test.describe('the page stack stays in step with history', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await page.goto('/');
-    for (let count = 2; count <= 60; count++) {
-      await home(page);
-      await expect(stack(page)).toHaveCount(count);
-    }
+    await stackHomes(page, 60);
     for (let count = 59; count >= 1; count--) {
       await page.goBack();
       await expect(stack(page)).toHaveCount(count);

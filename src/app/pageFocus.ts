@@ -1,6 +1,5 @@
 // Focus follows the page stack: into each page that opens, and back to the control that opened a page when
 // the user returns to it, so that a screen reader speaks of the page now shown.
-import { componentOnReady } from '@ionic/core/components';
 
 const CONTROLS = 'ion-button, ion-input, ion-back-button, button, a';
 
@@ -32,11 +31,6 @@ function focus(element: Element | null): boolean {
   if (!target.matches(CONTROLS) && !target.matches('input, textarea')) target.tabIndex = -1;
   target.focus();
   return document.activeElement === target || element?.contains(document.activeElement) === true;
-}
-
-/** Moves the focus to a control of the toolkit once it has drawn its native button or field. */
-export function focusWhenDrawn(element: Element): void {
-  componentOnReady(element, () => focus(element));
 }
 
 /** A page's first field; else its main text; else its first control. */

@@ -45,9 +45,9 @@ describe('InfoMatriculaState.sendMatricula', () => {
     await first;
     expect([state.loading, state.failure, state.canRetry]).toEqual([false, LOAD_FAILED, true]);
 
-    const retry = state.retry();
+    const retry = state.sendMatricula();
     // A second press while the retry is on its way asks nothing more.
-    void state.retry();
+    void state.sendMatricula();
     expect([state.loading, state.failure, backend.sent.length]).toEqual([true, null, 2]);
     answers[1].resolve(jsonAnswer('{"resul":{"nom":"Ana"}}'));
     await retry;

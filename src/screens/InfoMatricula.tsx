@@ -1,13 +1,12 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
 import { TitleBar } from '../app/TitleBar';
-import { focusWhenDrawn } from '../app/pageFocus';
 import { contractDetails, contractRows, emptyContractInfo, type ContractInfo } from '../backend/contracts';
 import type { Backend } from '../backend/link';
 import type { DevLog, UrlLauncher } from '../platform/ports';
-import { BusySpinner } from './formParts';
+import { BusySpinner, useFocusAfterFailure } from './formParts';
 import { unlessCodeMissing } from './messages';
 import './InfoMatricula.css';
 
@@ -32,9 +31,6 @@ export class InfoMatriculaState extends ViewState {
   ) {
     super();
   }
-
-  /** The user has asked again after a failure. */
-  retried = false;
 
   /** Asking again can help: there is an id to ask for. */
   get canRetry(): boolean {
@@ -66,11 +62,6 @@ export class InfoMatriculaState extends ViewState {
       this.loading = false;
       this.info = info;
     });
-  }
-
-  retry(): Promise<void> {
-    this.retried = true;
-    return this.sendMatricula();
   }
 
   /** Calls the phone shown now; with no number yet there is nobody to call. The launcher's outcome is not looked at. */
@@ -114,19 +105,10 @@ const startDetails = (state: InfoMatriculaState) => void state.sendMatricula();
 
 /** The failure's message in place of the values, with a way to ask again where that can help. */
 function DetailsFailure({ state }: { state: InfoMatriculaState }) {
-  const retry = useRef<HTMLIonButtonElement>(null);
-  // A retry that failed as well gives the focus back to its button, so the next press is where it was.
-  useEffect(() => {
-    if (state.retried && retry.current) focusWhenDrawn(retry.current);
-  }, [state]);
   return (
     <div className="contract-failure" role="alert">
       <p>{state.failure}</p>
-      {state.canRetry && (
-        <IonButton ref={retry} onClick={() => void state.retry()}>
-          Reintentar
-        </IonButton>
-      )}
+      {state.canRetry && <IonButton onClick={() => void state.sendMatricula()}>Reintentar</IonButton>}
     </div>
   );
 }
@@ -134,22 +116,26 @@ function DetailsFailure({ state }: { state: InfoMatriculaState }) {
 export function InfoMatricula({ id }: { id: string | null }) {
   const { backend, launcher, log } = usePlatform();
   const state = usePageState(() => new InfoMatriculaState(id, backend, launcher, log), startDetails);
+  // A retry that failed as well gives the focus back to "Reintentar", so the next press is where it was.
+  const focusBack = useFocusAfterFailure(state.loading, state.failure !== null);
   return (
     <>
       <TitleBar />
       <IonContent>
-        {state.failure !== null && <DetailsFailure state={state} />}
-        <div className="contract-details" aria-busy={state.loading}>
-          <table className="contract-table">
-            <tbody>
-              {contractRows(state.info).map((row, index) =>
-                'phone' in row
-                  ? phoneRow(row.phone, index, () => state.call())
-                  : _buildTableRow(row.text, index),
-              )}
-            </tbody>
-          </table>
-          {state.loading && <BusySpinner label="Cargando el contrato" />}
+        <div {...focusBack}>
+          {state.failure !== null && <DetailsFailure state={state} />}
+          <div className="contract-details" aria-busy={state.loading}>
+            <table className="contract-table">
+              <tbody>
+                {contractRows(state.info).map((row, index) =>
+                  'phone' in row
+                    ? phoneRow(row.phone, index, () => state.call())
+                    : _buildTableRow(row.text, index),
+                )}
+              </tbody>
+            </table>
+            {state.loading && <BusySpinner label="Cargando el contrato" />}
+          </div>
         </div>
       </IonContent>
     </>

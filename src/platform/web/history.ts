@@ -53,12 +53,10 @@ export class BrowserHistory implements NavHistory {
   onPop(listener: (depth: number) => void): void {
     window.addEventListener('popstate', (event) => {
       const depth = depthOf(event.state);
-      const overlay = claim;
-      if (overlay && depth < this.at) {
-        claim = null;
+      if (claim && depth < this.at) {
         // The browser has already stepped back past the page's entry: put it back, the page stays.
         this.push(this.at);
-        overlay();
+        this.closeOverlay();
         return;
       }
       this.at = depth;
