@@ -1,4 +1,4 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+import type { CapacitorConfig } from './scripts/nativeConfig.ts';
 
 const config: CapacitorConfig = {
   appId: 'es.kestova.staff',

@@ -8,7 +8,7 @@ import { prerenderFirstPage } from './scripts/prerender/plugin.ts';
 import { pagesFirst } from './scripts/precacheOrder.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
-const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/react\/dist\//];
+const sideEffectFree = [/node_modules\/@ionic\/core\/components\//];
 
 // The installable web app: a manifest and a service worker that precaches the built files only.
 // It has no runtime caching rule, so no answer of the backend is ever kept or replayed; navigations to
@@ -57,10 +57,6 @@ export default defineConfig(({ command, mode }) => {
       },
       rolldownOptions: {
         treeshake: {
-          // @ionic/react (used by the later pages only) makes its IonRouterOutlet, IonTabBar and IonPage
-          // wrappers with unmarked calls (createForwardRef, React.memo, named import_react.memo once bundled),
-          // which would keep them in the pages' JS though nothing uses them.
-          manualPureFunctions: ['createForwardRef', 'import_react.memo'],
           moduleSideEffects: (id: string) =>
             !sideEffectFree.some((pattern) => pattern.test(id)) || id.endsWith('.css'),
         },

@@ -1,5 +1,16 @@
 // Checks the security and permission settings of the native projects; each problem is one line of text.
-import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The part of Capacitor's configuration that the app sets or checks. Capacitor's own type ships with its CLI,
+ * which needs a newer Node than the app and is run only through the `cap` script.
+ */
+export type CapacitorConfig = {
+  appId: string;
+  appName: string;
+  webDir: string;
+  server?: { cleartext?: boolean };
+  android?: { allowMixedContent?: boolean };
+};
 
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './app/theme.css';
 import { MyApp } from './app/MyApp';
-import { setupToolkit } from './app/toolkit';
+import { setupToolkit } from './app/toolkit/setup';
 import { AppNavigator } from './app/appNavigator';
 import { makePlatform } from './platform';
 

@@ -1,4 +1,4 @@
-import { IonContent } from './toolkit';
+import { IonContent } from './toolkit/elements';
 import { TitleBar } from './TitleBar';
 import { Inici } from '../screens/Inici';
 

@@ -1,4 +1,6 @@
-import { IonApp, IonContent, IonNav, preloadTransitions } from './toolkit';
+import { preloadTransitions } from './toolkit/setup';
+import { IonApp, IonContent } from './toolkit/elements';
+import { IonNav } from './toolkit/nav';
 import {
   Component,
   Suspense,

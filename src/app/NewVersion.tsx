@@ -1,4 +1,4 @@
-import { IonToast } from './toolkit';
+import { IonToast } from './toolkit/toast';
 import type { AppUpdates, Flows } from '../platform/ports';
 import { usePageState, ViewState } from './viewState';
 import './NewVersion.css';

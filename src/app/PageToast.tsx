@@ -1,4 +1,4 @@
-import { IonToast } from './toolkit';
+import { IonToast } from './toolkit/toast';
 import type { ViewState } from './viewState';
 
 /** Shows the page's message, if any, in a toast. */

@@ -6,8 +6,8 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  toolkitMode,
-} from './toolkit';
+} from './toolkit/elements';
+import { toolkitMode } from './toolkit/setup';
 import { home } from 'ionicons/icons';
 import { usePageNavigator } from './navigation';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../app/toolkit/elements';
 import { TitleBar } from '../app/TitleBar';
 import { PageToast } from '../app/PageToast';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';

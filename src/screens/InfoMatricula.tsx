@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../app/toolkit/elements';
 import type { ReactElement } from 'react';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';

@@ -1,4 +1,4 @@
-import { IonButton } from '../app/toolkit';
+import { IonButton } from '../app/toolkit/elements';
 import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';

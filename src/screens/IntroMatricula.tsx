@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../app/toolkit/elements';
 import { TitleBar } from '../app/TitleBar';
 import { PageToast } from '../app/PageToast';
 import { usePageNavigator } from '../app/navigation';

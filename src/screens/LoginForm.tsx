@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '../app/toolkit/elements';
 import { lockClosed, person } from 'ionicons/icons';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';

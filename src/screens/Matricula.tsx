@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../app/toolkit/elements';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';

@@ -1,4 +1,4 @@
-import { IonContent } from '../app/toolkit';
+import { IonContent } from '../app/toolkit/elements';
 import type { ReactNode } from 'react';
 import { TitleBar } from '../app/TitleBar';
 

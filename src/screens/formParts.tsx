@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '../app/toolkit/elements';
+import { IonInput, IonSpinner } from '../app/toolkit/fields';
 import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { focusAgain, usedControl, type Control } from '../app/pageFocus';
 import type { RequiredText } from './requiredText';
