@@ -28,16 +28,74 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Only the platform layer may reach the browser or Capacitor.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', 'idb'] },
-      ],
-      'no-restricted-globals': ['error', 'window', 'navigator', 'indexedDB', 'location', 'history'],
-    },
-  },
+  ...layers(),
 );
+
+/**
+ * The layers' import rules. Each restriction names the layer a relative import reaches by the folder it names:
+ * `backend/` imports nothing of the app; `platform/` only its own modules, the backend's types and its errors
+ * (a transport's failures); `app/` the platform's ports and the backend; `screens/` the app, the backend and the
+ * platform's ports; `screens/` is reached only from `main.tsx`, the one module that wires the app together with
+ * `devices.ts`, the ports that load at first use. Only the platform reaches the browser or Capacitor. Tests may
+ * reach across.
+ */
+function layers() {
+  const reach = (folders, message, more = {}) => ({
+    regex: `^(\\.\\./)+(${folders})(/|$)`,
+    message,
+    ...more,
+  });
+  const screens = reach('screens', 'Only main.tsx opens the pages.');
+  const platformParts = {
+    regex: '^(\\.\\./)+platform/(?!ports$)',
+    message: 'Reach the platform through its ports (platform/ports.ts).',
+  };
+  const devicePackages = {
+    group: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', 'idb'],
+    message: 'Only the platform reaches the device.',
+  };
+  const toolkitBinding = {
+    group: ['@ionic/react', '@ionic/react/*'],
+    message: "Use the app's own wrappers in src/app/toolkit/.",
+  };
+  const rule = (files, patterns, more = {}) => ({
+    files,
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [toolkitBinding, ...patterns] }] },
+    ...more,
+  });
+  const browserGlobals = {
+    'no-restricted-globals': ['error', 'window', 'navigator', 'indexedDB', 'location', 'history'],
+  };
+  return [
+    {
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [toolkitBinding] }] },
+    },
+    rule(
+      ['src/backend/**'],
+      [reach('app|screens|platform|testing', 'The backend imports nothing of the app.'), devicePackages],
+    ),
+    rule(
+      ['src/platform/**'],
+      [
+        reach('app|screens|testing', 'The platform imports only its own modules, ports and backend types.'),
+        {
+          regex: '^(\\.\\./)+backend/(?!errors$)',
+          allowTypeImports: true,
+          message: "The platform takes only the backend's types and errors.",
+        },
+      ],
+    ),
+    rule(
+      ['src/app/**'],
+      [screens, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
+    ),
+    rule(['src/screens/**'], [platformParts, devicePackages, reach('testing', 'No test code in the app.')]),
+    {
+      files: ['src/app/**', 'src/screens/**', 'src/backend/**'],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: browserGlobals,
+    },
+  ];
+}

@@ -6,19 +6,21 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/theme.css';
 import { MyApp } from './app/MyApp';
+import { pages } from './screens/pages';
 import { setupToolkit } from './app/toolkit/setup';
 import { AppNavigator } from './app/appNavigator';
 import { makePlatform } from './platform';
+import { CodeLoader } from './app/codeLoader';
 
 setupToolkit();
 
-const platform = makePlatform();
+const platform = makePlatform(CodeLoader, async (native) => (await import('./devices')).makeDevices(native));
 const navigator = new AppNavigator(platform.history, platform.systemBack);
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('no #root element');
 createRoot(rootElement).render(
   <StrictMode>
-    <MyApp platform={platform} navigator={navigator} />
+    <MyApp platform={platform} navigator={navigator} pages={pages} />
   </StrictMode>,
 );

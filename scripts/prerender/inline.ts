@@ -1,4 +1,4 @@
-import type { EarlyTap } from '../../src/platform/firstPage.ts';
+import type { EarlyTap } from '../../src/platform/ports.ts';
 
 /** How long after the static page shows the first page's files may take before it says they did not arrive. */
 export const START_DEADLINE_MS = 10_000;

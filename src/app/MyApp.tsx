@@ -1,32 +1,20 @@
 import { preloadTransitions } from './toolkit/setup';
 import { IonApp, IonContent } from './toolkit/elements';
 import { IonNav } from './toolkit/nav';
-import {
-  Component,
-  Suspense,
-  createElement,
-  use,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Suspense, createElement, use, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
-import { NavigatorContext, type PageName, type PageNavigator } from './navigation';
+import { NavigatorContext, type PageName, type PageNavigator, type PageTable } from './navigation';
 import { PlatformContext } from './platformContext';
-import { pages } from './pages';
 import { PageFocus } from './pageFocus';
 import { keepHiddenPagesOutOfView } from './stackedPages';
 import { TitleBar } from './TitleBar';
-import { MessagePage } from '../screens/MessagePage';
-import { PAGE_LOAD_FAILED } from '../screens/messages';
-import type { CodeLoader } from '../platform/codeLoader';
+import type { CodeLoader } from './codeLoader';
+import { PageLoadFailure } from './PageLoadFailure';
 import { NewVersion } from './NewVersion';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
-type PageProps = { page: PageName; navigator: PageNavigator; values: object };
+type PageProps = { code: CodeLoader<ComponentType<object>>; navigator: PageNavigator; values: object };
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
 function PageFrame() {
@@ -36,20 +24,6 @@ function PageFrame() {
       <IonContent />
     </>
   );
-}
-
-/** A page whose code could not be loaded (offline before the app was cached) says so instead of taking the app down. */
-class PageLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return <MessagePage message={PAGE_LOAD_FAILED} />;
-  }
 }
 
 /** A page whose code has loaded renders at once: React would keep a fallback up for at least 300 ms. */
@@ -66,8 +40,7 @@ function LoadedPage({
   return createElement(code.loaded ?? use(loading), values);
 }
 
-function PageHost({ page, navigator, values }: PageProps) {
-  const code = pages[page] as CodeLoader<ComponentType<object>>;
+function PageHost({ code, navigator, values }: PageProps) {
   // One attempt per opened page, kept across renders: a failure shows here, and the next page opened tries again.
   const [loading] = useState(() => code.load());
   return (
@@ -83,10 +56,16 @@ function PageHost({ page, navigator, values }: PageProps) {
 
 const hostPage = (props: PageProps) => <PageHost {...props} />;
 
-export function MyApp({ platform, navigator }: { platform: Platform; navigator: AppNavigator }) {
+const codeOf = (pages: PageTable, page: PageName) => pages[page] as CodeLoader<ComponentType<object>>;
+
+type MyAppProps = { platform: Platform; navigator: AppNavigator; pages: PageTable };
+
+export function MyApp({ platform, navigator, pages }: MyAppProps) {
   const nav = useRef<HTMLIonNavElement>(null);
   // IonNav resets its stack whenever `root` changes: make it once.
-  const [root] = useState(() => () => hostPage({ page: 'Home', navigator: navigator.root, values: {} }));
+  const [root] = useState(
+    () => () => hostPage({ code: codeOf(pages, 'Home'), navigator: navigator.root, values: {} }),
+  );
 
   useEffect(() => {
     const element = nav.current;
@@ -95,21 +74,13 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     navigator.attach({
       push: (page, pageNavigator, values) => {
         focus.opened();
-        void element.push(hostPage, { page, navigator: pageNavigator, values });
+        void element.push(hostPage, { code: codeOf(pages, page), navigator: pageNavigator, values });
       },
       pop: () => {
         focus.closed();
         void element.pop();
       },
     });
-    // The toolkit's back action would pop the page itself; route it through history like every other back.
-    const onClick = (event: Event) => {
-      if (event.target instanceof Element && event.target.closest('ion-back-button')) {
-        event.stopPropagation();
-        event.preventDefault();
-        navigator.back();
-      }
-    };
     // The toolkit tells each page that it has come in with an event that does not bubble: catch it on the way down.
     const onEnter = (event: Event) => {
       const page = event.target;
@@ -117,17 +88,17 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
     };
     element.addEventListener('click', focus.used, true);
     element.addEventListener('keydown', focus.used, true);
-    element.addEventListener('click', onClick, true);
     element.addEventListener('ionViewDidEnter', onEnter, true);
     const stopKeeping = keepHiddenPagesOutOfView(element);
+    const stopRouting = navigator.routeBackButtons(element);
     return () => {
       stopKeeping();
+      stopRouting();
       element.removeEventListener('click', focus.used, true);
       element.removeEventListener('keydown', focus.used, true);
-      element.removeEventListener('click', onClick, true);
       element.removeEventListener('ionViewDidEnter', onEnter, true);
     };
-  }, [navigator]);
+  }, [navigator, pages]);
 
   // Once the first page is up, the code of the first actions and of every page loads while the user reads it.
   useEffect(() => {
@@ -136,7 +107,7 @@ export function MyApp({ platform, navigator }: { platform: Platform; navigator: 
       for (const code of Object.values(pages)) code.preload();
       preloadTransitions();
     });
-  }, [platform]);
+  }, [platform, pages]);
 
   return (
     <PlatformContext.Provider value={platform}>

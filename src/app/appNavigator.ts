@@ -84,6 +84,22 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * The title bar's back action, a toolkit button inside `nav`, would pop the page itself: its presses go through
+   * history like every other back. Returns a function that stops.
+   */
+  routeBackButtons(nav: Element): () => void {
+    const onClick = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest('ion-back-button')) {
+        event.stopPropagation();
+        event.preventDefault();
+        this.back();
+      }
+    };
+    nav.addEventListener('click', onClick, true);
+    return () => nav.removeEventListener('click', onClick, true);
+  }
+
   /** Closes the platform's overlay (the camera view) if one is open, else goes back a page, else leaves the app. */
   private pressedSystemBack(): void {
     if (this.history.closeOverlay()) return;

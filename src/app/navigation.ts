@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
+import type { CodeLoader } from './codeLoader';
 import type { LoginRefusal } from '../backend/signIn';
 
 export type PageName =
@@ -21,6 +22,9 @@ type PageValues = {
 };
 
 export type PageProps<P extends PageName> = P extends keyof PageValues ? PageValues[P] : object;
+
+/** Each page's code: loaded at first use, or ahead while the user is idle. */
+export type PageTable = { [P in PageName]: CodeLoader<ComponentType<PageProps<P>>> };
 
 /** Pages that show a value are opened with it; the others with nothing. */
 export type OpenArgs<P extends PageName> = P extends keyof PageValues ? [values: PageValues[P]] : [];

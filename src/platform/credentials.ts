@@ -1,5 +1,4 @@
-import type { SecureStore } from '../state/credentials';
-import type { Credentials } from './ports';
+import type { Credentials, SecureStore } from './ports';
 
 // The two entries of the secure store that hold the last accepted sign-in.
 const USER_KEY = 'user';

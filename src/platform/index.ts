@@ -1,9 +1,8 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { Devices } from './devices';
-import type { Platform } from './ports';
-import { CodeLoader } from './codeLoader';
+import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
+import { earlyTaps } from './firstPage';
 import { FlowSteps } from './flows';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory } from './web/history';
@@ -15,11 +14,12 @@ function whenIdle(task: () => void): void {
   else setTimeout(task);
 }
 
-export function makePlatform(): Platform {
+/** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
+export function makePlatform(Later: LoadLater, loadDevices: (native: boolean) => Promise<Devices>): Platform {
   const native = Capacitor.isNativePlatform();
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
-  const code = new CodeLoader<Devices>(async () => (await import('./devices')).makeDevices(native));
+  const code = new Later<Devices>(() => loadDevices(native));
   // Every use of the device is a step of a flow, counted while it is on its way.
   const flows = new FlowSteps();
   const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
@@ -38,6 +38,7 @@ export function makePlatform(): Platform {
       save: (user, pass) => device((d) => d.credentials.save(user, pass)),
     },
     flows,
+    earlyTaps,
     preload: () => code.preload(),
     whenIdle,
   };

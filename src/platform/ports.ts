@@ -1,6 +1,34 @@
 // What the pages need of the device. Implementations live in web/ and native/.
 import type { Backend } from '../backend/link';
 
+/** The device's secure key-value store. */
+export interface SecureStore {
+  /** The stored text, or null when the key has no entry. */
+  read(key: string): Promise<string | null>;
+  /** Stores the text under the key, replacing any earlier value. */
+  write(key: string, value: string): Promise<void>;
+  /** False once the device turned out to keep no entry: what is written then lasts only as long as the page. */
+  readonly remembers: boolean;
+}
+
+/** The app's own code did not arrive (no connection, or the files could not be fetched). */
+export class CodeNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super('the code could not be loaded', { cause });
+    this.name = 'CodeNotLoaded';
+  }
+}
+
+/** Code fetched at its first use: one load for every caller, a failed one tried again at the next use. */
+export interface LaterCode<T> {
+  load(): Promise<T>;
+  /** Loads ahead of use; a failure is left for the next use. */
+  preload(): void;
+}
+
+/** Makes the loader of some code; a failure to fetch it fails the load with CodeNotLoaded. */
+export type LoadLater = new <T>(importer: () => Promise<T>) => LaterCode<T>;
+
 export type Position = { latitude: number; longitude: number };
 
 export interface PositionService {
@@ -74,6 +102,14 @@ export interface Flows {
   onIdle(listener: () => void): void;
 }
 
+/** A press on the static copy of the first page, which shows before the app runs. */
+export type EarlyTap = 'Entrar' | 'Inicio';
+
+export interface EarlyTaps {
+  /** Hands the presses kept until the static page went, in order, to `run`, and those made on it after; until the returned stop. */
+  listen(run: (tap: EarlyTap) => void): () => void;
+}
+
 export interface Platform {
   backend: Backend;
   position: PositionService;
@@ -86,8 +122,12 @@ export interface Platform {
   credentials: Credentials;
   updates: AppUpdates;
   flows: Flows;
+  earlyTaps: EarlyTaps;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */
   preload(): void;
   /** Runs the task once the app has nothing else to do. */
   whenIdle(task: () => void): void;
 }
+
+/** The ports whose code loads at the first use of one. */
+export type Devices = Pick<Platform, 'backend' | 'position' | 'scanner' | 'launcher' | 'credentials'>;

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeNotLoaded } from '../platform/codeLoader';
-import {
-  AccionsState,
-  FRESH_POSITION_MS,
-  NO_CAMERA_MESSAGE,
-  NO_POSITION_MESSAGE,
-  NO_USER_MESSAGE,
-  USER_READ_MESSAGE,
-} from './Accions';
+import { CodeNotLoaded } from '../platform/ports';
+import { AccionsState, NO_CAMERA_MESSAGE } from './Accions';
+import { FRESH_POSITION_MS, NO_POSITION_MESSAGE, NO_USER_MESSAGE, USER_READ_MESSAGE } from './vehicleReport';
 import { NETWORK_MESSAGE } from './messages';
 import { BackendError } from '../backend/errors';
 import type { BackendAnswer } from '../backend/answer';

@@ -1,5 +1,5 @@
 import type { LoginRefusal } from '../backend/signIn';
-import { MessagePage } from './MessagePage';
+import { MessagePage } from '../app/MessagePage';
 
 export function ErrorLogin({ refusal }: { refusal: LoginRefusal }) {
   return <MessagePage message={ErrorLogin.missatge(refusal)} />;

@@ -1,4 +1,4 @@
-import { MessagePage } from './MessagePage';
+import { MessagePage } from '../app/MessagePage';
 
 export function ErrorMatricula() {
   return <MessagePage message="La matrícula no existe" />;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IniciState } from './Inici';
 import { FakeCredentials, FakeNavigator } from '../testing/fakes';
-import { CodeNotLoaded } from '../platform/codeLoader';
+import { CodeNotLoaded } from '../platform/ports';
 
 describe('IniciState._checkStorage', () => {
   let navigator: FakeNavigator;

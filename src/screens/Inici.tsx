@@ -4,7 +4,6 @@ import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
 import { usePlatform } from '../app/platformContext';
-import { onEarlyTap } from '../platform/firstPage';
 import type { Credentials } from '../platform/ports';
 import { unlessCodeMissing } from './messages';
 
@@ -39,12 +38,12 @@ export class IniciState extends ViewState {
 
 export function Inici() {
   const navigator = usePageNavigator();
-  const { credentials } = usePlatform();
+  const { credentials, earlyTaps } = usePlatform();
   const state = usePageState(() => new IniciState(navigator, credentials));
   // Presses made on the static copy of this page before the app ran.
   useEffect(
-    () => onEarlyTap((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
-    [state, navigator],
+    () => earlyTaps.listen((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
+    [state, navigator, earlyTaps],
   );
   return (
     <>

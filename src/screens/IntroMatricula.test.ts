@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntroMatriculaState } from './IntroMatricula';
-import { FRESH_POSITION_MS, NO_POSITION_MESSAGE } from './Accions';
+import { FRESH_POSITION_MS, NO_POSITION_MESSAGE } from './vehicleReport';
 import { NETWORK_MESSAGE, PLATE_REQUIRED } from './messages';
 import { BackendError } from '../backend/errors';
 import { FakeBackend, FakeCredentials, FakeNavigator, FakePosition } from '../testing/fakes';

@@ -5,7 +5,7 @@ import { usePageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
 import { usePageState } from '../app/viewState';
 import { reportPlate } from '../backend/vehicleReports';
-import { VehicleReportState } from './Accions';
+import { VehicleReportState } from './vehicleReport';
 import { PlateForm } from './formParts';
 import { PLATE_REQUIRED } from './messages';
 import { RequiredText } from './requiredText';

@@ -1,4 +1,4 @@
-import { MessagePage } from './MessagePage';
+import { MessagePage } from '../app/MessagePage';
 
 export function ScanError() {
   return <MessagePage message="Ha ocurrido un error, intentelo de nuevo" />;

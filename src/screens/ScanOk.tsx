@@ -1,4 +1,4 @@
-import { MessagePage } from './MessagePage';
+import { MessagePage } from '../app/MessagePage';
 import './outcomes.css';
 
 /** The plate of the report that opened the page, as the backend gave it. */

@@ -1,9 +1,9 @@
 import { BackendError } from '../backend/errors';
-import { CodeNotLoaded } from '../platform/codeLoader';
+import { CodeNotLoaded } from '../platform/ports';
+import { PAGE_LOAD_FAILED } from '../app/PageLoadFailure';
 
 export const NETWORK_MESSAGE = 'No se ha podido conectar con el servidor. Inténtelo de nuevo.';
 export const BAD_ANSWER_MESSAGE = 'Respuesta no válida del servidor.';
-export const PAGE_LOAD_FAILED = 'No se ha podido cargar la página. Compruebe la conexión.';
 export const INVALID_TEXT_MESSAGE = 'El texto contiene caracteres no válidos.';
 export const PLATE_REQUIRED = 'Introducir la matrícula';
 

@@ -11,7 +11,7 @@ import type {
   PositionService,
   UrlLauncher,
 } from '../platform/ports';
-import type { SecureStore } from '../state/credentials';
+import type { SecureStore } from '../platform/ports';
 
 export class FakeNavigator implements PageNavigator {
   readonly opened: PageName[] = [];

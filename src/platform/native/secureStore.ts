@@ -1,6 +1,6 @@
 // Native store: Keychain on iOS, Android Keystore on Android.
 import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
-import type { SecureStore } from '../../state/credentials';
+import type { SecureStore } from '../ports';
 
 export class NativeSecureStore implements SecureStore {
   readonly remembers = true;

@@ -1,5 +1,5 @@
 // Where the device can keep no encrypted entry, the credentials live in memory for as long as the page.
-import type { SecureStore } from '../../state/credentials';
+import type { SecureStore } from '../ports';
 import { StoreUnavailable } from './secureStore';
 
 export class MemoryFallbackStore implements SecureStore {

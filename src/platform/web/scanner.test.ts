@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
-import { CodeNotLoaded } from '../codeLoader';
+import { CodeNotLoaded } from '../ports';
 import { webScanner } from './scanner';
 
 /** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */

@@ -1,6 +1,6 @@
 // The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CodeNotLoaded } from '../codeLoader';
+import { CodeNotLoaded } from '../ports';
 import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
 type Waiting = { resolve: (code: string | null) => void; reject: (error: Error) => void };

@@ -1,6 +1,6 @@
 // Web store: entries encrypted with AES-GCM under a non-extractable key; key and ciphertexts in IndexedDB.
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import type { SecureStore } from '../../state/credentials';
+import type { SecureStore } from '../ports';
 
 const DB_NAME = 'kestova-secure';
 const KEYS = 'keys';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CodeLoader, CodeNotLoaded } from './codeLoader';
+import { CodeNotLoaded } from '../platform/ports';
+import { CodeLoader } from './codeLoader';
 
 describe('CodeLoader', () => {
   it('forgets a failed load: the next use fetches again and keeps what arrives', async () => {

@@ -1,16 +1,10 @@
-/** The app's own code did not arrive (no connection, or the files could not be fetched). */
-export class CodeNotLoaded extends Error {
-  constructor(cause: unknown) {
-    super('the code could not be loaded', { cause });
-    this.name = 'CodeNotLoaded';
-  }
-}
+import { CodeNotLoaded, type LaterCode } from '../platform/ports';
 
 /**
  * Code loaded at first use. What loaded is kept; a failed load is forgotten, so the next use fetches
  * again instead of repeating the old failure.
  */
-export class CodeLoader<T> {
+export class CodeLoader<T> implements LaterCode<T> {
   private loading: Promise<T> | null = null;
   private value: T | null = null;
 

@@ -1,6 +1,6 @@
-import { IonContent } from './toolkit/elements';
-import { TitleBar } from './TitleBar';
-import { Inici } from '../screens/Inici';
+import { IonContent } from '../app/toolkit/elements';
+import { TitleBar } from '../app/TitleBar';
+import { Inici } from './Inici';
 
 export function Home() {
   return (

@@ -1,6 +1,6 @@
-import { IonContent } from '../app/toolkit/elements';
+import { IonContent } from './toolkit/elements';
 import type { ReactNode } from 'react';
-import { TitleBar } from '../app/TitleBar';
+import { TitleBar } from './TitleBar';
 
 /** A page that says one thing: the title bar and the message, bold and centred, with anything below it. */
 export function MessagePage({ message, children }: { message: string; children?: ReactNode }) {
