@@ -109,10 +109,10 @@ describe('AppNavigator', () => {
     app.root.open('Accions');
     const accions = stack.pages[0].navigator;
     app.back();
-    expect(accions.onStack).toBe(false);
     accions.open('ScanOk', { plate: '1234 ABC' });
     expect(stack.pages).toEqual([]);
-    expect(app.root.onStack).toBe(true);
+    app.root.open('Matricula');
+    expect(stack.pages.map(({ page }) => page)).toEqual(['Matricula']);
   });
 
   it.each([

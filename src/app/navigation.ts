@@ -33,8 +33,6 @@ export type OpenArgs<P extends PageName> = P extends keyof PageValues ? [values:
 export interface PageNavigator {
   /** Pushes a new page on top of the stack; does nothing once this page has left the stack. */
   open<P extends PageName>(page: P, ...values: OpenArgs<P>): void;
-  /** False once the user has gone back past this page. */
-  readonly onStack: boolean;
 }
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);

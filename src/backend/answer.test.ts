@@ -16,31 +16,10 @@ function answer(body: Uint8Array | string, contentType?: string, status = 200): 
 
 const failsWith = (kind: string) => expect.objectContaining({ name: 'BackendError', kind });
 
+// A few names of each charset, aliases and the quoted form among them; the full list is the code's own.
 const UTF8_NAMES = ['utf-8', 'csutf8'];
-const ASCII_NAMES = [
-  'ascii',
-  'us-ascii',
-  'us',
-  'csascii',
-  'cp367',
-  'ibm367',
-  'iso646-us',
-  'iso_646.irv:1991',
-  'ansi_x3.4-1986',
-  'ansi_x3.4-1968',
-  'iso-ir-6',
-];
-const LATIN1_NAMES = [
-  'latin1',
-  'l1',
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-];
+const ASCII_NAMES = ['us-ascii', 'us', 'cp367', 'iso_646.irv:1991', 'ansi_x3.4-1968'];
+const LATIN1_NAMES = ['latin1', 'l1', 'iso_8859-1:1987', 'ibm819', 'csisolatin1'];
 // ":" is not a token character, so those names can only come quoted.
 const param = (name: string) => (name.includes(':') ? `"${name}"` : name);
 const inEveryCase = (names: string[]) =>
@@ -75,7 +54,9 @@ describe('answerText by charset', () => {
   it.each([
     ['no content type', undefined],
     ['no charset', 'application/json'],
-    ['a name outside the table', 'application/json; charset=utf8'],
+    ['a name close to a known one', 'application/json; charset=utf8'],
+    ['another close name', 'application/json; charset=iso8859-1'],
+    ['a third', 'application/json; charset=latin-1'],
     ['an unknown name', 'text/html; charset=windows-1252'],
   ])('with %s', (_, contentType) => {
     expect(answerText(answer(CANON_UTF8, contentType))).toBe('Cañón');

@@ -160,14 +160,14 @@ describe('contractDetails', () => {
 });
 
 const rowTexts = (info: ContractInfo) =>
-  contractRows(info).map((row) => ('phone' in row ? `phone ${row.phone}` : row.text));
+  contractRows(info).map((row) => ('phone' in row ? `${row.label} (call) ${row.phone}` : row.text));
 
 describe('contractRows', () => {
   it('reads the empty values with their spaces, the phone row as a button with an empty label', () => {
     expect(rowTexts(emptyContractInfo())).toEqual([
       'Nombre ,  ',
       'Apellido , ',
-      'phone ',
+      'Teléfon (call) ',
       'Hotel , ',
       'Habitación, ',
       'Categoria , ',
@@ -209,7 +209,7 @@ describe('contractRows', () => {
     expect(rowTexts(await details(full))).toEqual([
       'Nombre , José ',
       'Apellido , Muñoz Peñalver',
-      'phone +34 600 123 456',
+      'Teléfon (call) +34 600 123 456',
       'Hotel , Hotel Cala Millor',
       'Habitación, 214',
       'Categoria , Compacto',

@@ -111,8 +111,8 @@ export async function contractDetails(
   return readContract(resul);
 }
 
-/** A table row: a row text for `_buildTableRow`, or the phone row with its call button. */
-export type ContractRow = { text: string } | { phone: string };
+/** A table row: a row text for `_buildTableRow`, or the phone row: its label and the number its button calls. */
+export type ContractRow = { text: string } | { label: string; phone: string };
 
 const shown = (value: string | null): string => value ?? 'null';
 
@@ -121,7 +121,7 @@ export function contractRows(info: ContractInfo): ContractRow[] {
   return [
     { text: `Nombre , ${shown(info.nom)} ` },
     { text: info.llinatges === null ? 'Apellido , ' : `Apellido , ${info.llinatges}` },
-    info.telefon === null ? { text: 'Teléfono , ' } : { phone: info.telefon },
+    info.telefon === null ? { text: 'Teléfono , ' } : { label: 'Teléfon', phone: info.telefon },
     { text: info.hotel === null ? 'Hotel, ' : `Hotel , ${info.hotel}` },
     { text: info.habitacio === null ? 'Habitacion, ' : `Habitación, ${info.habitacio}` },
     { text: `Categoria , ${shown(info.nom_categoria)}` },

@@ -26,8 +26,8 @@ describe('storedCredentials', () => {
     expect(store.calls).toEqual(['read user']);
   });
 
-  it('saves "user", then "pass", exactly as given, and gives whether the store remembers them', async () => {
-    await expect(storedCredentials(store).save('  staff1 ', ' kestova1  ')).resolves.toBe(true);
+  it('saves "user", then "pass", exactly as given, kept where the store remembers them', async () => {
+    await expect(storedCredentials(store).save('  staff1 ', ' kestova1  ')).resolves.toBe('kept');
     expect(store.calls).toEqual(['write user', 'write pass']);
     expect(store.entries).toEqual(
       new Map([
@@ -37,9 +37,12 @@ describe('storedCredentials', () => {
     );
   });
 
-  it('gives false where the store keeps them only for this page', async () => {
+  it('says once that the store keeps them only for this page', async () => {
+    const credentials = storedCredentials(store);
+    await expect(credentials.save('staff1', 'kestova1')).resolves.toBe('kept');
     store.remembers = false;
-    await expect(storedCredentials(store).save('staff1', 'kestova1')).resolves.toBe(false);
+    await expect(credentials.save('staff1', 'kestova1')).resolves.toBe('kept for this page');
+    await expect(credentials.save('staff2', 'kestova2')).resolves.toBe('kept for this page, as before');
   });
 
   it.each([

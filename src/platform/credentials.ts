@@ -6,6 +6,7 @@ const PASS_KEY = 'pass';
 
 /** The stored credentials over the secure store: one entry per operation, each waited for before the next. */
 export function storedCredentials(store: SecureStore): Credentials {
+  let keptForThisPage = false;
   return {
     async read() {
       const user = await store.read(USER_KEY);
@@ -16,7 +17,10 @@ export function storedCredentials(store: SecureStore): Credentials {
     async save(user, pass) {
       await store.write(USER_KEY, user);
       await store.write(PASS_KEY, pass);
-      return store.remembers;
+      if (store.remembers) return 'kept';
+      if (keptForThisPage) return 'kept for this page, as before';
+      keptForThisPage = true;
+      return 'kept for this page';
     },
   };
 }

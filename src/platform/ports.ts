@@ -51,14 +51,20 @@ export interface DevLog {
   write(line: () => string): void;
 }
 
+/**
+ * Where a save left the credentials: on the device; or only for as long as this page runs, as the device keeps
+ * none (said once: each later save gives "as before").
+ */
+export type SaveOutcome = 'kept' | 'kept for this page' | 'kept for this page, as before';
+
 /** The credentials of the last accepted sign-in, kept in the secure store. */
 export interface Credentials {
   /** Both entries, the user name read first; null where there is none. */
   read(): Promise<{ user: string | null; pass: string | null }>;
   /** The stored user name, or null. */
   user(): Promise<string | null>;
-  /** Stores the user name, then the password; gives false where the device keeps them only for this page. */
-  save(user: string, pass: string): Promise<boolean>;
+  /** Stores the user name, then the password. */
+  save(user: string, pass: string): Promise<SaveOutcome>;
 }
 
 /**

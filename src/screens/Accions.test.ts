@@ -264,15 +264,4 @@ describe('AccionsState', () => {
     expect(navigator.opened).toEqual([]);
     expect(state.message).toBe(NETWORK_MESSAGE);
   });
-
-  it('opens nothing when the user has left the page before the answer', async () => {
-    const state = menu();
-    backend.answer('{"str":0,"matricula":"1234 ABC"}');
-    await scan(state, 'KV-0001');
-    navigator.onStack = false;
-    position.pending[0].resolve(HERE);
-    await settle();
-    expect(backend.sent).toHaveLength(1);
-    expect(navigator.opened).toEqual([]);
-  });
 });

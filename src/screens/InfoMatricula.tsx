@@ -84,10 +84,10 @@ export function _buildTableRow(text: string, key: number): ReactElement {
 }
 
 /** The phone row: its call button, only where there is a number to call. */
-function phoneRow(phone: string, key: number, call: () => void): ReactElement {
+function phoneRow(label: string, phone: string, key: number, call: () => void): ReactElement {
   return (
     <tr key={key}>
-      <td>Teléfon</td>
+      <td>{label}</td>
       <td>
         {hasNumber(phone) ? (
           <IonButton fill="clear" className="contract-phone" onClick={call}>
@@ -129,7 +129,7 @@ export function InfoMatricula({ id }: { id: string | null }) {
               <tbody>
                 {contractRows(state.info).map((row, index) =>
                   'phone' in row
-                    ? phoneRow(row.phone, index, () => state.call())
+                    ? phoneRow(row.label, row.phone, index, () => state.call())
                     : _buildTableRow(row.text, index),
                 )}
               </tbody>

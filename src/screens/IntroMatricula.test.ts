@@ -158,13 +158,4 @@ describe('IntroMatriculaState', () => {
     expect(state.plateController.text).toBe('1234 ABC');
     expect(navigator.opened).toEqual([]);
   });
-
-  it('opens nothing when the user has left the page before the answer', async () => {
-    const state = await platePageWithPosition();
-    backend.answer('{"str":"0","matricula":"1234 ABC"}');
-    navigator.onStack = false;
-    await send(state, '1234 ABC');
-    expect(backend.sent).toHaveLength(1);
-    expect(navigator.opened).toEqual([]);
-  });
 });

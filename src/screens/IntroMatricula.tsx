@@ -7,6 +7,7 @@ import { usePageState } from '../app/viewState';
 import { reportPlate } from '../backend/vehicleReports';
 import { VehicleReportState } from './vehicleReport';
 import { PlateForm } from './formParts';
+import { submit } from './formSubmit';
 import { PLATE_REQUIRED } from './messages';
 import { RequiredText } from './requiredText';
 
@@ -19,10 +20,7 @@ export class IntroMatriculaState extends VehicleReportState {
   }
 
   introduirMatricula(): void {
-    if (this.loading) return;
-    const valid = this.plateController.check();
-    this.setState(() => (this.loading = valid));
-    if (valid) void this.enviaMatricula();
+    submit(this, [this.plateController], () => this.enviaMatricula());
   }
 
   async enviaMatricula(): Promise<void> {
@@ -30,11 +28,9 @@ export class IntroMatriculaState extends VehicleReportState {
       const plate = this.plateController.text;
       return (backend, at) => reportPlate(backend, plate, at);
     });
-    if (outcome !== null) {
-      if (outcome.recorded) this.canviPagina2(outcome.plate);
-      else this.canviPagina();
-    }
-    this.setState(() => (this.loading = false));
+    if (outcome === null) return;
+    if (outcome.recorded) this.canviPagina2(outcome.plate);
+    else this.canviPagina();
   }
 
   canviPagina2(plate: string | null): void {

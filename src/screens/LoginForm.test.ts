@@ -14,7 +14,6 @@ describe('LoginFormState', () => {
 
   beforeEach(() => {
     credentials = new FakeCredentials('earlier', 'secret');
-    LoginFormState.toldNotRemembered = false;
     backend = new FakeBackend();
     navigator = new FakeNavigator();
     state = new LoginFormState(navigator, { backend, credentials });
@@ -76,7 +75,7 @@ describe('LoginFormState', () => {
     expect(state.message).toBe('No se han podido guardar las credenciales. Inténtelo de nuevo.');
   });
 
-  it('shows the spinner while the call runs, sends once, and stores but opens nothing once the page has gone', async () => {
+  it('shows the spinner while the call runs and sends once', async () => {
     const answer = new Deferred<BackendAnswer>();
     backend.answer(answer.promise);
     state.setUser('staff1');
@@ -86,15 +85,14 @@ describe('LoginFormState', () => {
     state.checkLogin();
     expect(backend.sent).toHaveLength(1);
 
-    navigator.onStack = false;
     answer.resolve(jsonAnswer('{"login":1}'));
     await settled();
     expect(credentials.saved).toEqual([['staff1', 'kestova1']]);
-    expect(navigator.opened).toEqual([]);
+    expect(navigator.opened).toEqual(['Accions']);
   });
 
-  it('where the device keeps nothing, says so once, at the first accepted sign-in', async () => {
-    credentials.remembers = false;
+  it('says so where the device first turns out to keep the credentials only for this page, not again', async () => {
+    credentials.saveOutcome = 'kept for this page';
     backend.answer('{"login":0}', '{"login":1}', '{"login":1}');
     await signIn('staff1', 'wrong');
     expect(state.message).toBeNull();
@@ -102,6 +100,7 @@ describe('LoginFormState', () => {
     expect(navigator.opened).toEqual(['ErrorLogin', 'Accions']);
     expect(state.message).toBe('Las credenciales no se guardarán en este dispositivo.');
     state.clearMessage();
+    credentials.saveOutcome = 'kept for this page, as before';
     await signIn('staff1', 'kestova1');
     expect(navigator.opened).toEqual(['ErrorLogin', 'Accions', 'Accions']);
     expect(state.message).toBeNull();

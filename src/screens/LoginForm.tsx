@@ -6,8 +6,9 @@ import { PageToast } from '../app/PageToast';
 import { TitleBar } from '../app/TitleBar';
 import { usePageState, ViewState } from '../app/viewState';
 import { signIn, type SignIn } from '../backend/signIn';
-import type { Platform } from '../platform/ports';
+import type { Platform, SaveOutcome } from '../platform/ports';
 import { BusySpinner, RequiredInput, useFocusAfterFailure } from './formParts';
+import { submit } from './formSubmit';
 import { failureMessage } from './messages';
 import { RequiredText } from './requiredText';
 import './login.css';
@@ -20,9 +21,6 @@ const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
 let forms = 0;
 
 export class LoginFormState extends ViewState {
-  /** Whether this page's life has already been told that the device keeps no credentials. */
-  static toldNotRemembered = false;
-
   readonly formKey = `login-form-${++forms}`;
   readonly userController = new RequiredText(EMPTY_USER);
   readonly passController = new RequiredText(EMPTY_PASS);
@@ -44,12 +42,7 @@ export class LoginFormState extends ViewState {
   }
 
   checkLogin(): void {
-    if (this.loading) return;
-    // Both rules run, so both messages show at once.
-    const userValid = this.userController.check();
-    const valid = this.passController.check() && userValid;
-    this.setState(() => (this.loading = valid));
-    if (valid) void this._checkPass();
+    submit(this, [this.userController, this.passController], () => this._checkPass());
   }
 
   async _checkPass(): Promise<void> {
@@ -60,34 +53,22 @@ export class LoginFormState extends ViewState {
     try {
       outcome = await signIn(this.platform.backend, user, pass);
     } catch (error) {
-      this.fail(failureMessage(error));
+      this.showMessage(failureMessage(error));
       return;
     }
-    let remembered = true;
+    let saved: SaveOutcome | null = null;
     if (outcome === 'accepted') {
       try {
-        remembered = await this.platform.credentials.save(user, pass);
+        saved = await this.platform.credentials.save(user, pass);
       } catch {
-        this.fail(WRITE_FAILED);
+        this.showMessage(WRITE_FAILED);
         return;
       }
       this.navigator.open('Accions');
     } else {
       this.navigator.open('ErrorLogin', { refusal: outcome });
     }
-    const tell = !remembered && !LoginFormState.toldNotRemembered;
-    if (tell) LoginFormState.toldNotRemembered = true;
-    this.setState(() => {
-      this.loading = false;
-      if (tell) this.message = NOT_REMEMBERED;
-    });
-  }
-
-  private fail(message: string): void {
-    this.setState(() => {
-      this.loading = false;
-      this.message = message;
-    });
+    if (saved === 'kept for this page') this.showMessage(NOT_REMEMBERED);
   }
 }
 

@@ -70,16 +70,6 @@ describe('MatriculaState', () => {
     expect(navigator.opened).toEqual([]);
   });
 
-  it('opens nothing when the answer comes after the page was left', async () => {
-    const answer = new Deferred<BackendAnswer>();
-    backend.answer(answer.promise);
-    search('1234 ABC');
-    navigator.onStack = false;
-    answer.resolve(jsonAnswer('{"resul":"1001"}'));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(navigator.opened).toEqual([]);
-  });
-
   it('sends nothing for an empty plate and says so at the field', () => {
     const state = search('');
     expect(state.plateController.error).toBe(PLATE_REQUIRED);

@@ -7,6 +7,7 @@ import { TitleBar } from '../app/TitleBar';
 import { searchContract, type ContractSearch } from '../backend/contracts';
 import type { Backend } from '../backend/link';
 import { PlateForm } from './formParts';
+import { submit } from './formSubmit';
 import { failureMessage, PLATE_REQUIRED } from './messages';
 import { RequiredText } from './requiredText';
 
@@ -26,10 +27,7 @@ export class MatriculaState extends ViewState {
   }
 
   checkMatricula(): void {
-    if (this.loading) return;
-    const valid = this.plateController.check();
-    this.setState(() => (this.loading = valid));
-    if (valid) void this.sendMatricula();
+    submit(this, [this.plateController], () => this.sendMatricula());
   }
 
   async sendMatricula(): Promise<void> {
@@ -37,14 +35,11 @@ export class MatriculaState extends ViewState {
     try {
       search = await searchContract(this.backend, this.plateController.text);
     } catch (error) {
-      this.fail(failureMessage(error));
+      this.showMessage(failureMessage(error));
       return;
     }
-    // An answer for a page the user has left changes nothing.
-    if (!this.navigator.onStack) return;
     if (search.found) this.canviPagina2(search.id);
     else this.canviPagina();
-    this.setState(() => (this.loading = false));
   }
 
   canviPagina(): void {
@@ -53,13 +48,6 @@ export class MatriculaState extends ViewState {
 
   canviPagina2(id: string | null): void {
     this.navigator.open('InfoMatricula', { id });
-  }
-
-  private fail(message: string): void {
-    this.setState(() => {
-      this.loading = false;
-      this.message = message;
-    });
   }
 }
 

@@ -85,14 +85,11 @@ export class VehicleReportState extends ViewState {
       this.showMessage(NO_POSITION_MESSAGE);
       return null;
     }
-    let outcome: VehicleReport;
     try {
-      outcome = await send(this.platform.backend, { ...position, user });
+      return await send(this.platform.backend, { ...position, user });
     } catch (error) {
       this.showMessage(failureMessage(error));
       return null;
     }
-    // The user went back past this page: its outcome would land on a stack it is no longer part of.
-    return this.navigator.onStack ? outcome : null;
   }
 }

@@ -9,18 +9,17 @@ import type {
   DevLog,
   Position,
   PositionService,
+  SaveOutcome,
+  SecureStore,
   UrlLauncher,
 } from '../platform/ports';
-import type { SecureStore } from '../platform/ports';
 
 export class FakeNavigator implements PageNavigator {
   readonly opened: PageName[] = [];
   /** What each opened page was given, {} for a page given nothing. */
   readonly values: object[] = [];
-  onStack = true;
 
   open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
-    if (!this.onStack) return;
     this.opened.push(page);
     this.values.push(values ?? {});
   }
@@ -33,8 +32,8 @@ export class FakeCredentials implements Credentials {
   /** How many of the next reads fail. */
   failReads = 0;
   failSaves = false;
-  /** What a save gives: false where the device keeps nothing beyond the page. */
-  remembers = true;
+  /** What a save gives. */
+  saveOutcome: SaveOutcome = 'kept';
 
   constructor(user: string | null = null, pass: string | null = null) {
     this.stored = { user, pass };
@@ -50,11 +49,11 @@ export class FakeCredentials implements Credentials {
     return this.stored.user;
   }
 
-  async save(user: string, pass: string): Promise<boolean> {
+  async save(user: string, pass: string): Promise<SaveOutcome> {
     if (this.failSaves) throw new Error('write failed');
     this.saved.push([user, pass]);
     this.stored = { user, pass };
-    return this.remembers;
+    return this.saveOutcome;
   }
 
   private readOrFail(): void {
