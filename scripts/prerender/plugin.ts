@@ -1,68 +1,10 @@
-// Build step: boots the built app in headless Chromium, once in each look (Android's and iOS's), and writes the
-// painted first page into index.html as static markup with the CSS it uses, so it shows before any script runs.
-import { createReadStream } from 'node:fs';
-import { readFile, stat, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// Build step: renders the app's first page in Node, once in each look (Android's and iOS's), and writes it into
+// index.html as static markup with the CSS it uses, so it shows before any script runs.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { chromiumPath } from '../chromium.ts';
 import { appPageReady, FIRST_PAGE_FILE, firstPageScript, START_DEADLINE_MS, START_FAILED } from './inline.ts';
-import { serialisePaintedPage, type PaintedPage } from './serialise.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-};
-
-/** Serves the built files, and nothing outside them, on a free loopback port. */
-function serveFiles(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep)) return void response.writeHead(403).end();
-    stat(file).then(
-      (found) => {
-        if (!found.isFile()) return void response.writeHead(404).end();
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        createReadStream(file).pipe(response);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-async function paint(dir: string): Promise<Record<'md' | 'ios', PaintedPage>> {
-  const { chromium } = await import('@playwright/test');
-  const server = await serveFiles(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const painted = async (mode: string) => {
-      await page.goto(`${origin}/?ionic:mode=${mode}`);
-      // The built index.html, before this step writes into it: its stylesheet is a plain one.
-      await page.waitForFunction(appPageReady, 'link[rel=stylesheet]');
-      return page.evaluate(serialisePaintedPage);
-    };
-    return { md: await painted('md'), ios: await painted('ios') };
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+import { renderFirstPage, type Look, type RenderedPage } from './render.ts';
 
 // The static copy must not turn into live toolkit components when the app defines them: its tags are renamed,
 // in the markup and in the CSS's type selectors (not in classes, custom properties or quoted texts).
@@ -87,7 +29,7 @@ const inlineScript = () =>
   `(${firstPageScript.toString()})(${appPageReady.toString()},` +
   `${START_DEADLINE_MS},${JSON.stringify(START_FAILED)},${JSON.stringify(FIRST_PAGE_FILE)})`;
 
-function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>): string {
+function withFirstPage(html: string, painted: Record<Look, RenderedPage>): string {
   const css = [...new Set([...painted.md.css, ...painted.ios.css])].join('');
   const head = `<style>${renameCss(css)}${FRAME_CSS}</style><script>${inlineScript()}</script>`;
   const body =
@@ -119,20 +61,23 @@ function withFirstPage(html: string, painted: Record<'md' | 'ios', PaintedPage>)
 
 // The shadow roots' <style>s are CSS inside the markup.
 const renameShadowCss = (markup: string) =>
-  markup.replace(/<style>([\s\S]*?)<\/style>/g, (_, css: string) => `<style>${renameCss(css)}</style>`);
+  markup.replace(/<style[^>]*>([\s\S]*?)<\/style>/g, (_, css: string) => `<style>${renameCss(css)}</style>`);
 
 export function prerenderFirstPage(): Plugin {
+  let root = '';
   let outDir = '';
   return {
     name: 'kestova-first-page',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
     // Before the service worker's precache list is made (at closeBundle), so it holds the final index.html.
     async writeBundle() {
       const file = join(outDir, 'index.html');
-      await writeFile(file, withFirstPage(await readFile(file, 'utf8'), await paint(outDir)));
+      const html = await readFile(file, 'utf8');
+      await writeFile(file, withFirstPage(html, await renderFirstPage(root, outDir, html)));
     },
   };
 }
