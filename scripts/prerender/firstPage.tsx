@@ -1,4 +1,5 @@
 // The app's first page as markup, rendered in Node for the static copy in index.html (see render.ts).
+import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createWindowFromHtml } from '@ionic/core/hydrate';
 import { Home } from '../../src/app/Home';
@@ -19,13 +20,18 @@ export function firstPageMarkup(look: 'md' | 'ios'): string {
     return renderToStaticMarkup(
       <PlatformContext.Provider value={platform}>
         <NavigatorContext.Provider value={navigator}>
-          <ion-app>
-            <ion-nav>
+          {/* The app's element and its page stack, holding the first page as the stack's page element. */}
+          {createElement(
+            'ion-app',
+            null,
+            createElement(
+              'ion-nav',
+              null,
               <div className="ion-page">
                 <Home />
-              </div>
-            </ion-nav>
-          </ion-app>
+              </div>,
+            ),
+          )}
         </NavigatorContext.Provider>
       </PlatformContext.Provider>,
     );

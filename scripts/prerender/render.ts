@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { usedCss } from './usedCss.ts';
 
 export type Look = 'md' | 'ios';
 
@@ -58,6 +59,25 @@ function drawIcons(doc: Document): void {
   }
 }
 
+/** Leaves in each style sheet, the document's and each shadow root's, only the rules the page uses. */
+function keepUsedCss(doc: Document): void {
+  const prune = (styles: Iterable<Element>, matches: (selector: string) => boolean) => {
+    for (const style of styles) style.textContent = usedCss(style.textContent ?? '', matches);
+  };
+  prune(doc.head.querySelectorAll('style'), (selector) => doc.querySelector(selector) !== null);
+  const roots = (node: Document | ShadowRoot): ShadowRoot[] =>
+    [...node.querySelectorAll('*')].flatMap((element) =>
+      element.shadowRoot ? [element.shadowRoot, ...roots(element.shadowRoot)] : [],
+    );
+  for (const root of roots(doc)) {
+    // Rules on the component itself or on what it is given are kept whole: the pressed look is among them.
+    prune(
+      root.querySelectorAll('style'),
+      (selector) => /:host|::slotted|::part/.test(selector) || root.querySelector(selector) !== null,
+    );
+  }
+}
+
 export async function renderFirstPage(
   root: string,
   outDir: string,
@@ -69,8 +89,6 @@ export async function renderFirstPage(
     import('@ionic/core/hydrate'),
   ]);
   const look = async (mode: Look): Promise<RenderedPage> => {
-    const styles: string[] = [];
-    let page = '';
     const result = await renderToString(
       `<html mode="${mode}"><head><style>${css}</style></head><body>${markup[mode]}</body></html>`,
       {
@@ -78,11 +96,13 @@ export async function renderFirstPage(
         serializeShadowRoot: 'declarative-shadow-dom',
         clientHydrateAnnotations: false,
         removeScripts: true,
+        removeUnusedStyles: false,
         afterHydrate(doc: Document) {
           // The renderer hides what an element without a slot holds: the app element's page stack, which the
           // browser shows.
           doc.querySelector('ion-app > ion-nav')?.removeAttribute('hidden');
           drawIcons(doc);
+          keepUsedCss(doc);
           doc.querySelector('ion-button.title-bar-action')?.setAttribute('data-early-tap', 'Inicio');
           for (const button of doc.querySelectorAll('ion-content ion-button')) {
             if (button.textContent?.trim() === 'Entrar') button.setAttribute('data-early-tap', 'Entrar');
@@ -95,10 +115,15 @@ export async function renderFirstPage(
       throw new Error(`first page (${mode}): ${errors.map((d) => d.messageText).join('; ')}`);
     }
     const out = result.html;
+    const styles: string[] = [];
     for (const match of out.slice(0, out.indexOf('</head>')).matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
       styles.push(match[1]);
     }
-    page = /<body>([\s\S]*)<\/body>/.exec(out)?.[1] ?? '';
+    // The renderer's notes for the browser's hydration (comments, each part's look): a static copy needs none.
+    const page = (/<body>([\s\S]*)<\/body>/.exec(out)?.[1] ?? '').replace(
+      /<!--[\s\S]*?-->| s-mode="\w+"/g,
+      '',
+    );
     return { markup: page, css: styles };
   };
   return { md: await look('md'), ios: await look('ios') };
