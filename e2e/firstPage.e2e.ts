@@ -205,3 +205,20 @@ test("a later page's stylesheet loaded ahead and never arriving does not keep th
   await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
   await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
 });
+
+// The toolkit's renderer leaves icons empty outside a browser: the build draws their pictures itself.
+test('the static title bar draws the home icon as the booted one does, in both looks', async ({ page }) => {
+  for (const mode of ['md', 'ios']) {
+    const scripts = await holdScripts(page);
+    await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
+    const home = page.locator(STATIC_PAGE).getByRole('button', { name: 'Inicio' });
+    await expect(home).toBeVisible();
+    const clip = await home.boundingBox();
+    if (!clip) throw new Error('no box');
+    const painted = await page.screenshot({ clip });
+    await scripts.release();
+    await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
+    await expect(topPage(page).locator('ion-icon.title-bar-home')).toBeVisible();
+    expect(await differingPixels(page, painted, await page.screenshot({ clip })), mode).toBeLessThan(0.02);
+  }
+});

@@ -47,6 +47,24 @@ async function appCss(outDir: string, html: string): Promise<string> {
 }
 
 /**
+ * The renderer's document gives elements no `slot` property, by which the toolkit's title bar finds its first
+ * and last group of buttons (and spaces them from its edges): it reads the attribute, as a browser does.
+ */
+function slotsAsInBrowser(doc: Document): void {
+  let element: object | null = doc.createElement('div');
+  while (element && !Object.hasOwn(element, 'hasAttributeNS')) element = Object.getPrototypeOf(element);
+  if (!element || 'slot' in element) return;
+  Object.defineProperty(element, 'slot', {
+    get(this: Element) {
+      return this.getAttribute('slot') ?? '';
+    },
+    set(this: Element, value: string) {
+      this.setAttribute('slot', value);
+    },
+  });
+}
+
+/**
  * Draws each icon's picture, which the toolkit's icon fetches only in a browser: its SVG, given inline as a data
  * address, goes where the icon puts it.
  */
@@ -97,11 +115,18 @@ export async function renderFirstPage(
         clientHydrateAnnotations: false,
         removeScripts: true,
         removeUnusedStyles: false,
+        beforeHydrate: slotsAsInBrowser,
         afterHydrate(doc: Document) {
           // The renderer hides what an element without a slot holds: the app element's page stack, which the
           // browser shows.
           doc.querySelector('ion-app > ion-nav')?.removeAttribute('hidden');
           drawIcons(doc);
+          // The renderer measures nothing: the content's offsets, which only full-screen content under a
+          // title bar has, come out as -1px.
+          for (const content of doc.querySelectorAll<HTMLElement>('ion-content:not([fullscreen])')) {
+            content.style.setProperty('--offset-top', '0px');
+            content.style.setProperty('--offset-bottom', '0px');
+          }
           keepUsedCss(doc);
           doc.querySelector('ion-button.title-bar-action')?.setAttribute('data-early-tap', 'Inicio');
           for (const button of doc.querySelectorAll('ion-content ion-button')) {
