@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createWindowFromHtml } from '@ionic/core/hydrate';
-import { Home } from '../../src/app/Home';
+import { Home } from '../../src/screens/Home';
 import { NavigatorContext, type PageNavigator } from '../../src/app/navigation';
 import { PlatformContext } from '../../src/app/platformContext';
 import type { Platform } from '../../src/platform/ports';
