@@ -8,7 +8,7 @@ import { PlatformContext } from '../../src/app/platformContext';
 import type { Platform } from '../../src/platform/ports';
 
 // Rendering to a string runs no effect and no handler: nothing of the platform or the navigator is used.
-const navigator: PageNavigator = { open: () => {}, onStack: true };
+const navigator: PageNavigator = { open: () => {} };
 const platform = {} as Platform;
 
 /** The first page as the toolkit's page stack holds it, in `look`. */

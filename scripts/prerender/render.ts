@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { usedCss } from './usedCss.ts';
+import { keepFirstFrame } from './firstFrame.ts';
 
 export type Look = 'md' | 'ios';
 
@@ -77,25 +77,6 @@ function drawIcons(doc: Document): void {
   }
 }
 
-/** Leaves in each style sheet, the document's and each shadow root's, only the rules the page uses. */
-function keepUsedCss(doc: Document): void {
-  const prune = (styles: Iterable<Element>, matches: (selector: string) => boolean) => {
-    for (const style of styles) style.textContent = usedCss(style.textContent ?? '', matches);
-  };
-  prune(doc.head.querySelectorAll('style'), (selector) => doc.querySelector(selector) !== null);
-  const roots = (node: Document | ShadowRoot): ShadowRoot[] =>
-    [...node.querySelectorAll('*')].flatMap((element) =>
-      element.shadowRoot ? [element.shadowRoot, ...roots(element.shadowRoot)] : [],
-    );
-  for (const root of roots(doc)) {
-    // Rules on the component itself or on what it is given are kept whole: the pressed look is among them.
-    prune(
-      root.querySelectorAll('style'),
-      (selector) => /:host|::slotted|::part/.test(selector) || root.querySelector(selector) !== null,
-    );
-  }
-}
-
 export async function renderFirstPage(
   root: string,
   outDir: string,
@@ -127,11 +108,11 @@ export async function renderFirstPage(
             content.style.setProperty('--offset-top', '0px');
             content.style.setProperty('--offset-bottom', '0px');
           }
-          keepUsedCss(doc);
           doc.querySelector('ion-button.title-bar-action')?.setAttribute('data-early-tap', 'Inicio');
           for (const button of doc.querySelectorAll('ion-content ion-button')) {
             if (button.textContent?.trim() === 'Entrar') button.setAttribute('data-early-tap', 'Entrar');
           }
+          keepFirstFrame(doc);
         },
       },
     );
@@ -144,11 +125,8 @@ export async function renderFirstPage(
     for (const match of out.slice(0, out.indexOf('</head>')).matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
       styles.push(match[1]);
     }
-    // The renderer's notes for the browser's hydration (comments, each part's look): a static copy needs none.
-    const page = (/<body>([\s\S]*)<\/body>/.exec(out)?.[1] ?? '').replace(
-      /<!--[\s\S]*?-->| s-mode="\w+"/g,
-      '',
-    );
+    // The renderer's notes for the browser's hydration: a static copy needs none.
+    const page = (/<body>([\s\S]*)<\/body>/.exec(out)?.[1] ?? '').replace(/<!--[\s\S]*?-->/g, '');
     return { markup: page, css: styles };
   };
   return { md: await look('md'), ios: await look('ios') };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitRules, usedCss } from './usedCss';
+import { splitRules, unreadProperties, usedCss, withoutProperties } from './usedCss';
 
 // A page of `.a` and `.b` elements; the matcher reads plain class lists only, as the toolkit's does not all.
 const matches = (selector: string) => {
@@ -11,11 +11,16 @@ describe('usedCss', () => {
   it.each([
     ['a rule of the page', '.a{color:red}', '.a{color:red}'],
     ['a rule of no element', '.c{color:red}', ''],
-    ['a list with one used selector', '.c,.b{color:red}', '.c,.b{color:red}'],
+    ['a list: its used selectors only', '.c,.b,:not(.c,.d){color:red}', '.b{color:red}'],
     [
       'a state the static page never shows',
       '.a:hover{color:red}.b::before{content:"}"}',
       '.a:hover{color:red}.b::before{content:"}"}',
+    ],
+    [
+      'declarations only other engines read',
+      '.a{display:-ms-flexbox;display:flex;-moz-x:1}',
+      '.a{display:flex}',
     ],
     ['a selector the matcher cannot read', ':is(.c){color:red}', ':is(.c){color:red}'],
     [
@@ -36,4 +41,11 @@ it('splits a sheet at its top-level rules, not at braces inside texts or comment
     { prelude: '/* } */.a', body: 'content:"{"' },
     { prelude: '@media x', body: '.b{y:1}' },
   ]);
+});
+
+it('drops the custom properties nothing reads, also those read only by unread ones', () => {
+  const sheet = ':root{--a:1;--b:var(--c);--c:2;--d:var(--e);--e:3}.x{--f:4}';
+  const unread = unreadProperties([sheet, '.y{color:var(--b)}'], ['--g:1;width:var(--h)']);
+  expect([...unread].sort()).toEqual(['--a', '--d', '--e', '--f', '--g']);
+  expect(withoutProperties(sheet, unread)).toBe(':root{--b:var(--c);--c:2}');
 });

@@ -1,9 +1,33 @@
-// Keeps of a style sheet only the rules that the static first page can use: a rule whose selector matches an
-// element of the page (in its states the static page never shows too), and the fonts. At-rules that group
-// rules keep the used ones; other at-rules (animations) go.
+// Keeps of a style sheet only what the static first page can use: the selectors that match an element of the
+// page (in the states the static page shows), the fonts, and of the declarations those that a browser it runs
+// in reads. At-rules that group rules keep the used ones; other at-rules (animations) go.
 
 /** A rule of a sheet: `prelude{body}`, or a statement such as `@import …;` (body null). */
 type Rule = { prelude: string; body: string | null };
+
+/** Splits `text` at each top-level `separator`, minding quoted texts, comments and brackets. */
+function splitTop(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let start = 0;
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"' || c === "'") {
+      const end = text.indexOf(c, i + 1);
+      i = end < 0 ? text.length : end;
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 1;
+    } else if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (c === separator && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
+}
 
 /** Splits a sheet (or a group's body) into its top-level rules, minding quoted texts and comments. */
 export function splitRules(css: string): Rule[] {
@@ -34,16 +58,22 @@ export function splitRules(css: string): Rule[] {
   return rules;
 }
 
-// States the static page never shows (hover, focus, a press) and pseudo-elements do not decide a match.
-const shown = (selector: string) =>
+// States the static page never shows (hover, focus) and pseudo-elements do not decide a match; a kept press
+// shows as the toolkit's pressed class.
+export const shown = (selector: string) =>
   selector
     .replace(/::?(before|after|placeholder|selection|marker|backdrop|-webkit-[\w-]+|-moz-[\w-]+)/g, '')
     .replace(/:(hover|active|focus-visible|focus-within|focus)\b/g, '')
+    .replace(/\.ion-activated\b/g, '')
+    .replace(/:host\(\)/g, ':host')
     .trim();
 
+// Declarations only other engines read: the app runs in Chromium's and WebKit's web views.
+const otherEngines = (declaration: string) => /^\s*-(ms|moz)-|:\s*-(ms|moz)-/.test(declaration);
+
 /**
- * The rules of `css` that `matches` says select an element of the page. A selector the matcher cannot read is
- * kept: better a rule too many than a page drawn wrong.
+ * The rules of `css` that `matches` says select an element of the page, each with its matching selectors only.
+ * A selector the matcher cannot read is kept: better a rule too many than a page drawn wrong.
  */
 export function usedCss(css: string, matches: (selector: string) => boolean): string {
   const used = (selector: string) => {
@@ -62,7 +92,48 @@ export function usedCss(css: string, matches: (selector: string) => boolean): st
       }
       if (prelude.startsWith('@font-face')) return `${prelude}{${body}}`;
       if (prelude.startsWith('@')) return '';
-      return used(prelude) ? `${prelude}{${body}}` : '';
+      const selectors = splitTop(prelude, ',').filter(used);
+      const declarations = splitTop(body, ';').filter((d) => d.trim() && !otherEngines(d));
+      return selectors.length && declarations.length
+        ? `${selectors.join(',')}{${declarations.join(';')}}`
+        : '';
+    })
+    .join('');
+}
+
+/** The custom properties that `css` defines and nothing of `read` (every sheet and inline style) reads. */
+export function unreadProperties(sheets: string[], inline: string[]): Set<string> {
+  const defined = (text: string) => [...text.matchAll(/(?:^|[;{\s])(--[\w-]+)\s*:/g)].map((m) => m[1]);
+  const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+  const all = [...sheets, ...inline].join('\n');
+  const unread = new Set(defined(all));
+  // A property read only in the value of an unread one is unread too: peel them off until none is left.
+  for (;;) {
+    const declarations = splitRules(sheets.join(''))
+      .flatMap(function bodies({ prelude, body }): string[] {
+        if (body === null) return [];
+        return prelude.startsWith('@') ? splitRules(body).flatMap(bodies) : splitTop(body, ';');
+      })
+      .concat(inline.flatMap((style) => splitTop(style, ';')));
+    const read = new Set(declarations.filter((d) => !unread.has(d.split(':')[0].trim())).flatMap(reads));
+    const before = unread.size;
+    for (const name of read) unread.delete(name);
+    if (unread.size === before) return unread;
+  }
+}
+
+/** `css` without the declarations of the custom properties in `unread`, and without rules left empty. */
+export function withoutProperties(css: string, unread: Set<string>): string {
+  return splitRules(css)
+    .map(({ prelude, body }) => {
+      if (body === null) return '';
+      if (prelude.startsWith('@font-face')) return `${prelude}{${body}}`;
+      if (prelude.startsWith('@')) {
+        const inner = withoutProperties(body, unread);
+        return inner ? `${prelude}{${inner}}` : '';
+      }
+      const kept = splitTop(body, ';').filter((d) => d.trim() && !unread.has(d.split(':')[0].trim()));
+      return kept.length ? `${prelude}{${kept.join(';')}}` : '';
     })
     .join('');
 }
