@@ -222,3 +222,28 @@ test('the static title bar draws the home icon as the booted one does, in both l
     expect(await differingPixels(page, painted, await page.screenshot({ clip })), mode).toBeLessThan(0.02);
   }
 });
+
+/** Each part of the page in `root` (a selector) that takes room, by its name without prefix, and its box. */
+const partBoxes = (root: string) =>
+  [...(document.querySelector(root)?.querySelectorAll('*') ?? [])].flatMap((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    if (width === 0 || height === 0) return [];
+    return [[element.localName.replace(/^(ion|kv)-/, ''), x, y, width, height].join(' ')];
+  });
+
+// The toolkit's renderer measures nothing and reads no slot property: the build puts both right.
+test('every part of the static page lies where it lies on the booted one, in both looks', async ({
+  page,
+}) => {
+  await page.setViewportSize(SIZES[1]);
+  for (const mode of ['md', 'ios']) {
+    const scripts = await holdScripts(page);
+    await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
+    await expect(page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' })).toBeVisible();
+    const painted = await page.evaluate(partBoxes, `.first-page-${mode} kv-nav > .ion-page`);
+    await scripts.release();
+    await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
+    const booted = await page.evaluate(partBoxes, 'ion-nav > .ion-page');
+    expect(painted, mode).toEqual(booted);
+  }
+});

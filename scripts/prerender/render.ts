@@ -33,7 +33,7 @@ async function reactMarkup(root: string): Promise<Record<Look, string>> {
     const { firstPageMarkup } = (await server.ssrLoadModule(
       here('./firstPage.tsx'),
     )) as typeof import('./firstPage.tsx');
-    return { md: await firstPageMarkup('md'), ios: await firstPageMarkup('ios') };
+    return { md: firstPageMarkup('md'), ios: firstPageMarkup('ios') };
   } finally {
     await server.close();
   }

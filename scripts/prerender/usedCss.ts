@@ -5,20 +5,26 @@
 /** A rule of a sheet: `prelude{body}`, or a statement such as `@import …;` (body null). */
 type Rule = { prelude: string; body: string | null };
 
+/** Where a quoted text or a comment starting at `i` ends (its last character); `i` where none starts. */
+function pastText(text: string, i: number): number {
+  const c = text[i];
+  let end: number;
+  if (c === '"' || c === "'") end = text.indexOf(c, i + 1);
+  else if (c === '/' && text[i + 1] === '*') end = text.indexOf('*/', i + 2) + 1 || -1;
+  else return i;
+  return end < 0 ? text.length : end;
+}
+
 /** Splits `text` at each top-level `separator`, minding quoted texts, comments and brackets. */
 function splitTop(text: string, separator: string): string[] {
   const parts: string[] = [];
   let start = 0;
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
+    const past = pastText(text, i);
     const c = text[i];
-    if (c === '"' || c === "'") {
-      const end = text.indexOf(c, i + 1);
-      i = end < 0 ? text.length : end;
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? text.length : end + 1;
-    } else if (c === '(' || c === '[') depth++;
+    if (past !== i) i = past;
+    else if (c === '(' || c === '[') depth++;
     else if (c === ')' || c === ']') depth--;
     else if (c === separator && depth === 0) {
       parts.push(text.slice(start, i));
@@ -36,14 +42,10 @@ export function splitRules(css: string): Rule[] {
   let depth = 0;
   let open = -1;
   for (let i = 0; i < css.length; i++) {
+    const past = pastText(css, i);
     const c = css[i];
-    if (c === '"' || c === "'") {
-      const end = css.indexOf(c, i + 1);
-      i = end < 0 ? css.length : end;
-    } else if (c === '/' && css[i + 1] === '*') {
-      const end = css.indexOf('*/', i + 2);
-      i = end < 0 ? css.length : end + 1;
-    } else if (c === '{') {
+    if (past !== i) i = past;
+    else if (c === '{') {
       if (depth++ === 0) open = i;
     } else if (c === '}') {
       if (--depth === 0) {
