@@ -15,8 +15,7 @@ export function createComponent({ tagName, react }: Options) {
     const attributes: Record<string, string> = {};
     for (const [name, value] of Object.entries(props)) {
       if (typeof value === 'string' || typeof value === 'number')
-        attributes[name.startsWith('aria') || name.startsWith('data') ? name : attributeName(name)] =
-          String(value);
+        attributes[attributeName(name)] = String(value);
       else if (value === true) attributes[attributeName(name)] = '';
     }
     return react.createElement(tagName, { ...attributes, class: className }, children as React.ReactNode);
