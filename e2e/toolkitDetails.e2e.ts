@@ -103,6 +103,7 @@ const FORMS = [
     open: async (page: Page) => {
       await page.goto('/');
       await topPage(page).getByRole('button', { name: 'Entrar' }).click();
+      await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
     },
     send: async (page: Page) => {
       await topPage(page).getByLabel('Usuario *').fill('staff1');
@@ -117,6 +118,7 @@ const FORMS = [
     open: async (page: Page) => {
       await signIn(page);
       await topPage(page).getByRole('button', { name: 'Contratos' }).click();
+      await expect(topPage(page).getByLabel('Matrícula *')).toBeVisible();
     },
     send: async (page: Page) => {
       await topPage(page).getByLabel('Matrícula *').fill('1234 ABC');
