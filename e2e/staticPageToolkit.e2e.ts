@@ -51,6 +51,37 @@ for (const look of ['md', 'ios']) {
   });
 }
 
+test('a page the nav has put in is marked invisible and drawn transparent until the toolkit shows it', async ({
+  page,
+}) => {
+  // The static page gives way only once the app's first page has lost that mark.
+  await page.addInitScript(() => {
+    const added: { marked: boolean; opacity: string }[] = [];
+    (window as unknown as { added: typeof added }).added = added;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.matches('ion-nav > .ion-page'))
+            added.push({
+              marked: node.classList.contains('ion-page-invisible'),
+              opacity: getComputedStyle(node).opacity,
+            });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('#first-page')).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+  const pages = page.locator('ion-nav > .ion-page');
+  await expect(pages).toHaveCount(2);
+  await expect(topPage(page).getByText(/^Bienvenidos/)).toBeVisible();
+  const added = await page.evaluate(() => (window as unknown as { added: unknown[] }).added);
+  // The first page, put in while the app's stylesheet may still be on its way, is only checked for the mark.
+  expect(added).toMatchObject([{ marked: true }, { marked: true, opacity: '0' }]);
+  await expect(pages.first()).not.toHaveClass(/ion-page-invisible/);
+  await expect(pages.last()).not.toHaveClass(/ion-page-invisible/);
+  await expect(pages.last()).toHaveCSS('opacity', '1');
+});
+
 test('a press kept on the static page shows its button pressed, in both looks', async ({ page }) => {
   // The app never starts: only the static page is there.
   await page.route('**/assets/*.js', () => {});
