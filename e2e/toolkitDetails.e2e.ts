@@ -171,3 +171,22 @@ for (const form of FORMS) {
     });
   }
 }
+
+for (const look of ['md', 'ios']) {
+  test(`once the first page is idle, the first push fetches no code: the transition's came ahead (${look})`, async ({
+    page,
+  }) => {
+    await page.goto(`/?ionic:mode=${look}`);
+    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+    // The code loaded ahead while the first page is idle has all arrived.
+    await page.waitForLoadState('networkidle');
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') fetched.push(request.url());
+    });
+    await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+    await expect(stack(page)).toHaveCount(2);
+    await expect(topPage(page).getByText(/^Bienvenidos/)).toBeFocused();
+    expect(fetched).toEqual([]);
+  });
+}
