@@ -56,8 +56,8 @@ export function usedControl(event: Event): Control | null {
  * elements have drawn their inner parts. Not when the focus has gone somewhere meanwhile.
  */
 export async function focusAgain(root: Element, control: Control | null): Promise<void> {
-  const parts = Array.from(root.querySelectorAll<HTMLIonInputElement | HTMLIonButtonElement>(CONTROLS));
-  await Promise.all(parts.map((part) => part.componentOnReady?.()));
+  // The toolkit's elements draw their inner parts in a frame after they are added.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   if (document.activeElement !== document.body && document.activeElement !== null) return;
   if (control === null || !focusControl(root, control)) focus(root.querySelector('ion-input'));
 }

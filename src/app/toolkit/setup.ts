@@ -1,8 +1,7 @@
 import { initialize } from '@ionic/core/components';
 
-/** The toolkit's configuration, and no hiding of elements before they hydrate. */
+/** The toolkit's configuration. */
 export function setupToolkit(): void {
-  document.documentElement.classList.add('ion-ce');
   // Android's back button reaches the app through the platform's own listener only.
   // On a phone the toolkit would, whenever a field takes the focus, pad the page for a keyboard of a guessed
   // height and show a still copy in its place until a keyboard shows, also when none does (focus placed by the
