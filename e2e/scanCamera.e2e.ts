@@ -59,6 +59,54 @@ test('a scan decodes in a Worker: at twice-slowed CPU the page has no long task 
   expect(workers).toHaveLength(1);
 });
 
+// The first Worker of the page fails: its script throws as it loads, or an uncaught exception stops it at the
+// first frame the page sends. Later Workers are the real ones.
+const FIRST_WORKER_FAILS = {
+  'fails to load': () => {
+    const Real = window.Worker;
+    let started = 0;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(++started === 1 ? 'data:text/javascript,throw new Error("no reader")' : url, options);
+      }
+    };
+  },
+  'stops mid-scan': () => {
+    const post = Worker.prototype.postMessage;
+    let stopped = false;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      const [message] = args as [{ kind?: string; frame?: VideoFrame | ImageBitmap }];
+      if (stopped || message.kind !== 'frame') return post.apply(this, args);
+      stopped = true;
+      message.frame?.close();
+      // The Worker's message handler throws on it.
+      return post.call(this, null);
+    } as Worker['postMessage'];
+  },
+};
+
+for (const [failure, fake] of Object.entries(FIRST_WORKER_FAILS)) {
+  test(`when the decoder's Worker ${failure}, the scan says the code could not be read, and the next scan reads it`, async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.addInitScript(fake);
+    const { lat, long, received } = await placeDevice(page);
+    await signIn(page);
+
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    await expect(page.getByText('No se ha podido leer el código. Inténtelo de nuevo.')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Escanear código' })).toHaveCount(0);
+    expect(await received()).toEqual([]);
+
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    await expect(topPage(page).getByText('5678 DEF', { exact: true })).toBeVisible();
+    expect(await received()).toEqual([`function=escaner&id=KV-0002&lat=${lat}&long=${long}&user=staff1`]);
+    expect(workers).toHaveLength(2);
+  });
+}
+
 /** A torch on every camera track, and a log of what the app asks of it and when it lets the camera go. */
 function fakeTorch(): void {
   const log: string[] = [];

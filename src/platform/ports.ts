@@ -37,8 +37,19 @@ export interface PositionService {
 }
 
 export interface CodeScanner {
-  /** Lets the user scan a code: its text, or null when the scan ends without one. Fails when the camera cannot be opened. */
+  /**
+   * Lets the user scan a code: its text, or null when the scan ends without one. Fails when the camera cannot be
+   * opened, or with `ScannerFailed` when the camera opened but what reads its pictures failed.
+   */
   scan(): Promise<string | null>;
+}
+
+/** The scanner's code reader failed during a scan; the next scan starts a new one. */
+export class ScannerFailed extends Error {
+  constructor(cause: unknown) {
+    super('the code reader failed', { cause });
+    this.name = 'ScannerFailed';
+  }
 }
 
 export interface UrlLauncher {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeNotLoaded } from '../platform/ports';
-import { AccionsState, NO_CAMERA_MESSAGE } from './Accions';
+import { CodeNotLoaded, ScannerFailed } from '../platform/ports';
+import { AccionsState, NO_CAMERA_MESSAGE, SCANNER_FAILED_MESSAGE } from './Accions';
 import { FRESH_POSITION_MS, NO_POSITION_MESSAGE, NO_USER_MESSAGE, USER_READ_MESSAGE } from './vehicleReport';
 import { NETWORK_MESSAGE } from './messages';
 import { BackendError } from '../backend/errors';
@@ -119,6 +119,11 @@ describe('AccionsState', () => {
       failure: 'the camera cannot be opened',
       error: new Error('NotAllowedError'),
       message: NO_CAMERA_MESSAGE,
+    },
+    {
+      failure: 'the code reader fails once the camera is open',
+      error: new ScannerFailed(new Error('the decoder stopped')),
+      message: SCANNER_FAILED_MESSAGE,
     },
     {
       failure: "the decoder's code did not arrive",

@@ -6,11 +6,12 @@ import { usePlatform } from '../app/platformContext';
 import { usePageState } from '../app/viewState';
 import { toText } from '../backend/values';
 import { reportScan } from '../backend/vehicleReports';
-import type { Platform } from '../platform/ports';
+import { ScannerFailed, type Platform } from '../platform/ports';
 import { unlessCodeMissing } from './messages';
 import { VehicleReportState } from './vehicleReport';
 
 export const NO_CAMERA_MESSAGE = 'No se ha podido abrir la cámara.';
+export const SCANNER_FAILED_MESSAGE = 'No se ha podido leer el código. Inténtelo de nuevo.';
 
 export class AccionsState extends VehicleReportState {
   /** What the last scan gave. */
@@ -30,7 +31,8 @@ export class AccionsState extends VehicleReportState {
     try {
       code = await this.ports.scanner.scan();
     } catch (error) {
-      this.showMessage(unlessCodeMissing(error, NO_CAMERA_MESSAGE));
+      const message = error instanceof ScannerFailed ? SCANNER_FAILED_MESSAGE : NO_CAMERA_MESSAGE;
+      this.showMessage(unlessCodeMissing(error, message));
       return;
     }
     this.setState(() => (this.scanId = code));

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
-import { CodeNotLoaded } from '../ports';
+import { CodeNotLoaded, ScannerFailed } from '../ports';
 import { webScanner } from './scanner';
 
 /** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */
 const decoder = vi.hoisted(() => ({
   code: null as string | null,
   failure: null as Error | null,
+  /** Set by the test: the read fails, as when the Worker stops. */
+  broken: null as Error | null,
   frames: 0,
 }));
 vi.mock('./scannerDecoder', () => ({
@@ -16,6 +18,7 @@ vi.mock('./scannerDecoder', () => ({
     return {
       read: async () => {
         decoder.frames++;
+        if (decoder.broken) throw decoder.broken;
         return decoder.code;
       },
     };
@@ -57,6 +60,7 @@ describe('webScanner', () => {
     camera = new FakeCamera();
     decoder.code = null;
     decoder.failure = null;
+    decoder.broken = null;
     decoder.frames = 0;
     vi.stubGlobal('createImageBitmap', async () => ({ close() {} }));
     Object.defineProperty(navigator, 'mediaDevices', {
@@ -161,6 +165,17 @@ describe('webScanner', () => {
     const scan = webScanner.scan();
     camera.opening.resolve(camera.stream);
     await expect(scan).rejects.toBeInstanceOf(CodeNotLoaded);
+    expect(button('Cancelar')).toBeUndefined();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it('fails as the reader failing when the decoder stops mid-scan, and closes the view and lets the camera go', async () => {
+    const scan = webScanner.scan();
+    camera.opening.resolve(camera.stream);
+    await settle();
+    expect(button('Cancelar')).toBeDefined();
+    decoder.broken = new ScannerFailed(new Error('RuntimeError: unreachable'));
+    await expect(scan).rejects.toBe(decoder.broken);
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScannerFailed } from '../ports';
 import { FrameDecoder } from './scannerDecoder';
 import type { DecoderReply, DecoderRequest } from './scannerWorker';
 
@@ -14,6 +15,33 @@ class FakeWorker extends EventTarget {
   }
   lastId = () => (this.sent.at(-1)?.message as { id: number }).id;
 }
+
+/** A Worker's error event, as an uncaught exception in it gives (Node has no ErrorEvent). */
+const stopped = (message: string) => Object.assign(new Event('error'), { message });
+
+/** The Workers started, each answering its "load" as the test said when it started. */
+const started = vi.hoisted(() => ({
+  workers: [] as FakeWorker[],
+  answers: [] as ('ready' | 'failed' | 'error')[],
+}));
+vi.mock('./scannerWorker.ts?worker&inline', () => ({
+  default: class extends FakeWorker {
+    private readonly answer = started.answers.shift() ?? 'ready';
+    constructor() {
+      super();
+      started.workers.push(this);
+    }
+    override postMessage(message: DecoderRequest, transfer: Transferable[] = []) {
+      super.postMessage(message, transfer);
+      if (message.kind !== 'load') return;
+      setTimeout(() => {
+        if (this.answer === 'error') this.dispatchEvent(stopped('SyntaxError'));
+        else if (this.answer === 'failed') this.reply({ kind: 'failed', reason: 'out of memory' });
+        else this.reply({ kind: 'ready' });
+      });
+    }
+  },
+}));
 
 const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -51,13 +79,76 @@ describe('FrameDecoder', () => {
       const reading = decoder.read(frame());
       await settle();
       breakDown(worker);
-      await expect(reading).rejects.toThrow();
+      await expect(reading).rejects.toBeInstanceOf(ScannerFailed);
       expect(worker.terminate).toHaveBeenCalled();
       expect(forget).toHaveBeenCalledOnce();
       const later = frame();
-      await expect(decoder.read(later)).rejects.toThrow('the decoder stopped');
+      await expect(decoder.read(later)).rejects.toBeInstanceOf(ScannerFailed);
       expect(later.close).toHaveBeenCalled();
       expect(worker.sent).toHaveLength(1);
     },
   );
+});
+
+describe('frameDecoder', () => {
+  let fetched: () => Promise<Response>;
+  // Each test imports a fresh module (it keeps the running decoder), and with it fresh error classes.
+  const failure = (name: string) => expect.objectContaining({ name });
+
+  beforeEach(() => {
+    vi.resetModules();
+    started.workers.length = 0;
+    started.answers.length = 0;
+    fetched = async () =>
+      new Response(new Uint8Array(8), { headers: { 'content-type': 'application/wasm' } });
+    vi.stubGlobal('fetch', () => fetched());
+    vi.spyOn(WebAssembly, 'compileStreaming').mockResolvedValue({} as WebAssembly.Module);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("fails as the app's code not arriving when the wasm cannot be fetched, and fetches it again next time", async () => {
+    fetched = () => Promise.reject(new TypeError('Failed to fetch'));
+    const decoders = await import('./scannerDecoder');
+    await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
+    expect(started.workers).toEqual([]);
+    fetched = async () =>
+      new Response(new Uint8Array(8), { headers: { 'content-type': 'application/wasm' } });
+    await expect(decoders.frameDecoder()).resolves.toBeDefined();
+    expect(started.workers).toHaveLength(1);
+  });
+
+  it.each([
+    ['cannot load the library', 'failed'],
+    ['stops while it starts', 'error'],
+  ] as const)(
+    'fails as the reader failing when the Worker %s; the next scan starts a new Worker',
+    async (_, answer) => {
+      started.answers.push(answer);
+      const decoders = await import('./scannerDecoder');
+      await expect(decoders.frameDecoder()).rejects.toEqual(failure('ScannerFailed'));
+      expect(started.workers[0].terminate).toHaveBeenCalled();
+      await expect(decoders.frameDecoder()).resolves.toBeDefined();
+      expect(started.workers).toHaveLength(2);
+    },
+  );
+
+  it('keeps a Worker that works for the next scans, and starts a new one after it broke', async () => {
+    const decoders = await import('./scannerDecoder');
+    const decoder = await decoders.frameDecoder();
+    expect(await decoders.frameDecoder()).toBe(decoder);
+    const reading = decoder.read(frame());
+    await settle();
+    started.workers[0].dispatchEvent(stopped('RuntimeError: unreachable'));
+    await expect(reading).rejects.toEqual(failure('ScannerFailed'));
+    const next = await decoders.frameDecoder();
+    expect(next).not.toBe(decoder);
+    expect(started.workers).toHaveLength(2);
+    const again = next.read(frame());
+    await settle();
+    started.workers[1].reply({ kind: 'read', id: started.workers[1].lastId(), code: 'KV-0001' });
+    await expect(again).resolves.toBe('KV-0001');
+  });
 });

@@ -1,9 +1,9 @@
 // The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CodeNotLoaded } from '../ports';
+import { CodeNotLoaded, ScannerFailed } from '../ports';
 import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
-type Waiting = { resolve: (code: string | null) => void; reject: (error: Error) => void };
+type Waiting = { resolve: (code: string | null) => void; reject: (error: ScannerFailed) => void };
 
 export class FrameDecoder {
   private lastId = 0;
@@ -22,7 +22,7 @@ export class FrameDecoder {
         this.waiting.delete(data.id);
       } else if (data.kind === 'broken') this.breakDown(new Error(data.reason));
     });
-    worker.addEventListener('error', () => this.breakDown(new Error('the decoder stopped')));
+    worker.addEventListener('error', (event) => this.breakDown(new Error(event.message || 'it stopped')));
   }
 
   /**
@@ -35,7 +35,7 @@ export class FrameDecoder {
         new Promise<string | null>((resolve, reject) => {
           if (this.broken) {
             frame.close();
-            throw new Error('the decoder stopped');
+            throw new ScannerFailed(new Error('it had stopped'));
           }
           const id = ++this.lastId;
           this.waiting.set(id, { resolve, reject });
@@ -47,12 +47,12 @@ export class FrameDecoder {
   }
 
   /** A decoder that failed is let go: the next scan starts a new one. */
-  private breakDown(error: Error): void {
+  private breakDown(cause: Error): void {
     if (this.broken) return;
     this.broken = true;
     this.worker.terminate();
     this.onBroken();
-    for (const reader of this.waiting.values()) reader.reject(error);
+    for (const reader of this.waiting.values()) reader.reject(new ScannerFailed(cause));
     this.waiting.clear();
   }
 }
@@ -69,22 +69,24 @@ async function compiledWasm(): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
-/**
- * Loads the Worker's code and the library's wasm, starts the Worker and waits until its decoder is ready. Both
- * come as the page's own files, fetched by the page like every other file of the app, and compiled off the
- * page's thread; a load that fails is forgotten, not kept.
- */
+/** The Worker's code and the library's wasm: the page's own files, fetched like every other file of the app. */
+async function decoderFiles() {
+  try {
+    return await Promise.all([import('./scannerWorker.ts?worker&inline'), compiledWasm()]);
+  } catch (error) {
+    throw new CodeNotLoaded(error);
+  }
+}
+
+/** Starts the Worker with the files and waits until its decoder is ready (the wasm compiled off the page's thread). */
 async function start(): Promise<FrameDecoder> {
+  const [{ default: DecoderWorker }, wasm] = await decoderFiles();
   let worker: Worker | null = null;
   try {
-    const [{ default: DecoderWorker }, wasm] = await Promise.all([
-      import('./scannerWorker.ts?worker&inline'),
-      compiledWasm(),
-    ]);
     const started = new DecoderWorker();
     worker = started;
     await new Promise<void>((resolve, reject) => {
-      started.addEventListener('error', () => reject(new Error('the decoder did not start')));
+      started.addEventListener('error', (event) => reject(new Error(event.message || 'it did not start')));
       started.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
         if (data.kind === 'ready') resolve();
         if (data.kind === 'failed') reject(new Error(data.reason));
@@ -94,13 +96,15 @@ async function start(): Promise<FrameDecoder> {
     return new FrameDecoder(started, forget);
   } catch (error) {
     worker?.terminate();
-    forget();
-    // The decoder is the app's own code: its files did not arrive.
-    throw new CodeNotLoaded(error);
+    throw new ScannerFailed(error);
   }
 }
 
+/** The running decoder, or a new one; one that failed to start is forgotten, not kept. */
 export function frameDecoder(): Promise<FrameDecoder> {
-  decoder ??= start();
+  decoder ??= start().catch((error: unknown) => {
+    forget();
+    throw error;
+  });
   return decoder;
 }
