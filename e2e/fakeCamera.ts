@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import QRCode, { type QRCodeMaskPattern } from 'qrcode';
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { Picture } from './codePictures.ts';
@@ -74,3 +75,28 @@ export const cameraShowing = (text: string) =>
     text,
     MASKS.map((mask) => qrFrame(text, mask)),
   );
+
+/** A torch on every camera track, and a log of what the app asks of it and when it lets the camera go. */
+export function fakeTorch(): void {
+  const log: string[] = [];
+  Object.assign(window, { torchLog: log });
+  const track = MediaStreamTrack.prototype;
+  const { getCapabilities, applyConstraints, stop } = track;
+  track.getCapabilities = function () {
+    return { ...getCapabilities.call(this), torch: true };
+  };
+  // The fake camera has no torch to set: its own applyConstraints would refuse.
+  track.applyConstraints = function (constraints) {
+    const torch = constraints?.advanced?.find((setting) => 'torch' in setting);
+    if (!torch) return applyConstraints.call(this, constraints);
+    log.push(`torch ${torch.torch ? 'on' : 'off'}`);
+    return Promise.resolve();
+  };
+  track.stop = function () {
+    log.push('stop');
+    stop.call(this);
+  };
+}
+
+export const torchLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { torchLog: string[] }).torchLog);

@@ -55,6 +55,12 @@ export async function signIn(page: Page, user = STAFF.user, pass = STAFF.pass, s
   await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
 }
 
+/** Sets the browser's own default text size, as a phone's large-text setting does, before the app starts. */
+export async function defaultTextSize(page: Page, px: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
 export const pixels = async (locator: Locator, property: 'fontSize' | 'fontWeight') =>
   parseFloat(await locator.evaluate((e, p) => getComputedStyle(e)[p], property));
 

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { placeDevice } from './devicePosition';
-import { signIn, STAFF, topPage } from './helpers';
+import { defaultTextSize, signIn, STAFF, topPage } from './helpers';
 
 // With the browser's default text at 32px (200%) on a 360×640 phone: no word broken across lines, the plate on
 // one line and the largest text of its page, the contract table within the screen, the focused field in view.
 test.use({ serviceWorkers: 'block', permissions: ['geolocation'], viewport: { width: 360, height: 640 } });
-
-/** Sets the browser's own default text size, as a phone's large-text setting does, before the app starts. */
-async function defaultTextSize(page: Page, px: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
-}
 
 /** The words of the top page that are drawn across more than one line. */
 const brokenWords = (page: Page) =>

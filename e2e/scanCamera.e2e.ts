@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { codeSymbol, picture, PLAIN } from './codePictures';
-import { cameraPlaying } from './fakeCamera';
+import { cameraPlaying, fakeTorch, torchLog } from './fakeCamera';
 import { placeDevice } from './devicePosition';
 import { signIn, topPage } from './helpers';
 
@@ -106,30 +106,6 @@ for (const [failure, fake] of Object.entries(FIRST_WORKER_FAILS)) {
     expect(workers).toHaveLength(2);
   });
 }
-
-/** A torch on every camera track, and a log of what the app asks of it and when it lets the camera go. */
-function fakeTorch(): void {
-  const log: string[] = [];
-  Object.assign(window, { torchLog: log });
-  const track = MediaStreamTrack.prototype;
-  const { getCapabilities, applyConstraints, stop } = track;
-  track.getCapabilities = function () {
-    return { ...getCapabilities.call(this), torch: true };
-  };
-  // The fake camera has no torch to set: its own applyConstraints would refuse.
-  track.applyConstraints = function (constraints) {
-    const torch = constraints?.advanced?.find((setting) => 'torch' in setting);
-    if (!torch) return applyConstraints.call(this, constraints);
-    log.push(`torch ${torch.torch ? 'on' : 'off'}`);
-    return Promise.resolve();
-  };
-  track.stop = function () {
-    log.push('stop');
-    stop.call(this);
-  };
-}
-
-const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { torchLog: string[] }).torchLog);
 
 /** Opens the camera view and keeps it open: the decoder never loads. */
 async function openCameraView(page: Page) {

@@ -45,7 +45,10 @@ export class CameraView {
     const cancel = button('Cancelar', 'scanner-cancel', this.close);
     this.actions.className = 'scanner-actions';
     this.actions.append(cancel);
-    this.root.append(this.video, frame, hint, this.actions);
+    const controls = document.createElement('div');
+    controls.className = 'scanner-controls';
+    controls.append(hint, this.actions);
+    this.root.append(this.video, frame, controls);
     document.addEventListener('keydown', this.onKey);
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     claimBack(this.close);
