@@ -59,8 +59,41 @@ test('a scan decodes in a Worker: at twice-slowed CPU the page has no long task 
   expect(workers).toHaveLength(1);
 });
 
-// The first Worker of the page fails: its script throws as it loads, or an uncaught exception stops it at the
-// first frame the page sends. Later Workers are the real ones.
+test("in Chromium the Worker takes the camera's frames itself: the page makes none, scan after scan, with one Worker", async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.addInitScript(() => {
+    const made = window as unknown as { pageFrames: number };
+    made.pageFrames = 0;
+    const Real = window.VideoFrame;
+    window.VideoFrame = class extends Real {
+      constructor(image: CanvasImageSource, init?: VideoFrameInit) {
+        super(image, init);
+        made.pageFrames++;
+      }
+    } as typeof VideoFrame;
+    const bitmap = window.createImageBitmap;
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      made.pageFrames++;
+      return bitmap(...args);
+    }) as typeof createImageBitmap;
+  });
+  await placeDevice(page);
+  await signIn(page);
+  for (let scan = 0; scan < 2; scan++) {
+    await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+    await expect(topPage(page).getByText('5678 DEF', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).getByRole('button', { name: 'Escaner' })).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as unknown as { pageFrames: number }).pageFrames)).toBe(0);
+  expect(workers).toHaveLength(1);
+});
+
+// The first Worker of the page fails: its script throws as it loads, or an uncaught exception stops it when the
+// page first hands it frames. Later Workers are the real ones.
 const FIRST_WORKER_FAILS = {
   'fails to load': () => {
     const Real = window.Worker;
@@ -75,11 +108,10 @@ const FIRST_WORKER_FAILS = {
     const post = Worker.prototype.postMessage;
     let stopped = false;
     Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      const [message] = args as [{ kind?: string; frame?: VideoFrame | ImageBitmap }];
-      if (stopped || message.kind !== 'frame') return post.apply(this, args);
+      const [message] = args as [{ kind?: string }];
+      if (stopped || message.kind === 'load') return post.apply(this, args);
+      // Instead of the first frames: the Worker's message handler throws on it.
       stopped = true;
-      message.frame?.close();
-      // The Worker's message handler throws on it.
       return post.call(this, null);
     } as Worker['postMessage'];
   },

@@ -14,24 +14,27 @@ test.use(cameraPlaying(`ean-${digits}`, [picture(symbol, scene, MISREAD_SIZE.wid
 test('a code that the library misreads is not reported: the view stays open, frame after frame', async ({
   page,
 }) => {
-  // Counts the frames handed to the decoder: one goes only once the one before is decoded.
+  // Counts the frames the decoder has read: it answers each one, code or none.
   await page.addInitScript(() => {
-    const counted = window as unknown as { framesSent: number };
-    counted.framesSent = 0;
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      const [message] = args as [{ kind?: string }];
-      if (message.kind === 'frame') counted.framesSent++;
-      return post.apply(this, args);
-    } as Worker['postMessage'];
+    const counted = window as unknown as { framesRead: number };
+    counted.framesRead = 0;
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', ({ data }: MessageEvent<{ kind?: string }>) => {
+          if (data.kind === 'read') counted.framesRead++;
+        });
+      }
+    };
   });
   const { received } = await placeDevice(page);
   await signIn(page);
   await topPage(page).getByRole('button', { name: 'Escaner' }).click();
   const view = page.getByRole('dialog', { name: 'Escanear código' });
-  const framesSent = () => page.evaluate(() => (window as unknown as { framesSent: number }).framesSent);
-  // Until the decoder has had several frames, or a report went out.
-  await expect.poll(async () => (await received()).length > 0 || (await framesSent()) >= 6).toBe(true);
+  const framesRead = () => page.evaluate(() => (window as unknown as { framesRead: number }).framesRead);
+  // Until the decoder has read several frames, or a report went out.
+  await expect.poll(async () => (await received()).length > 0 || (await framesRead()) >= 6).toBe(true);
   expect(await received()).toEqual([]);
   await expect(view).toBeVisible();
   await view.getByRole('button', { name: 'Cancelar' }).click();

@@ -1,11 +1,17 @@
 // The web app's code scanner: the camera view, its frames decoded in a Worker until the first code.
 import type { CodeScanner } from '../ports';
-import { focusContinuously, openCamera, release, Torch } from './scannerCamera';
+import { focusContinuously, frameStream, openCamera, release, Torch } from './scannerCamera';
 import { frameDecoder, type FrameDecoder } from './scannerDecoder';
 import type { Frame } from './scannerWorker';
 import { CameraView } from './scannerView';
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+/** Settles when the video shows its next frame (where the browser cannot tell, at the next repaint). */
+const nextFrame = (video: HTMLVideoElement) =>
+  new Promise<unknown>((resolve) =>
+    typeof video.requestVideoFrameCallback === 'function'
+      ? video.requestVideoFrameCallback(resolve)
+      : requestAnimationFrame(resolve),
+  );
 
 /**
  * The picture on show. A VideoFrame holds the camera's own frame, which the Worker then converts; an ImageBitmap
@@ -14,14 +20,24 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 const grab = (video: HTMLVideoElement): Promise<Frame> | Frame =>
   typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 
-/** Hands the decoder the picture on show each time it is free: frames that come meanwhile are dropped. */
-async function firstCode(view: CameraView, decoder: FrameDecoder): Promise<string | null> {
+/**
+ * The first code the camera shows. Where the browser gives the camera's frames as a stream, the Worker takes
+ * them itself; elsewhere the page hands it the picture on show each time it is free, and frames that come
+ * meanwhile are dropped.
+ */
+async function firstCode(
+  view: CameraView,
+  decoder: FrameDecoder,
+  track: MediaStreamTrack,
+): Promise<string | null> {
+  const frames = frameStream(track);
+  if (frames) return decoder.watch(frames, view.closed);
   while (!view.isClosed) {
     if (view.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
       const code = await decoder.read(await grab(view.video));
       if (code !== null) return code;
     }
-    await nextFrame();
+    await nextFrame(view.video);
   }
   return null;
 }
@@ -54,7 +70,7 @@ async function scanWithCamera(): Promise<string | null> {
     await view.unlessClosed(view.video.play());
     const decoder = await loading;
     if (decoder === null) return null;
-    return await view.unlessClosed(firstCode(view, decoder));
+    return await view.unlessClosed(firstCode(view, decoder, track));
   } finally {
     view.close();
     view.video.srcObject = null;

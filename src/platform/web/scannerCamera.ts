@@ -18,6 +18,19 @@ const capabilities = (track: MediaStreamTrack): CameraCapabilities =>
 const apply = (track: MediaStreamTrack, setting: CameraSetting) =>
   track.applyConstraints({ advanced: [setting] });
 
+// Chromium has it on the page too, where the standard has it in Workers only: not in the page's types.
+type TrackProcessor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => {
+  readable: ReadableStream<VideoFrame>;
+};
+const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessor }).MediaStreamTrackProcessor;
+
+/**
+ * The track's frames as a stream that a Worker can take, where the browser makes one; it keeps only the newest
+ * frame that has not been read. Handed to a Worker, Chromium delivers the frames on the Worker's thread.
+ */
+export const frameStream = (track: MediaStreamTrack): ReadableStream<VideoFrame> | null =>
+  Processor ? new Processor({ track, maxBufferSize: 1 }).readable : null;
+
 export function openCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia(REQUEST);
 }

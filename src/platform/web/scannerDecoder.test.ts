@@ -64,6 +64,22 @@ describe('FrameDecoder', () => {
     await expect(Promise.all(reads)).resolves.toEqual([null, 'KV-0001']);
   });
 
+  it("hands the camera's frames over once as a stream, and gives the first code read among them", async () => {
+    const worker = new FakeWorker();
+    const decoder = new FrameDecoder(worker as unknown as Worker, () => {});
+    const frames = new ReadableStream<VideoFrame>();
+    const watching = decoder.watch(frames, new Promise(() => {}));
+    expect(worker.sent).toEqual([{ message: { kind: 'frames', id: 1, frames }, transfer: [frames] }]);
+    let code: string | null = null;
+    void watching.then((read) => (code = read));
+    worker.reply({ kind: 'read', id: 1, code: null });
+    await settle();
+    expect(code).toBeNull();
+    worker.reply({ kind: 'read', id: 1, code: 'KV-0001' });
+    await expect(watching).resolves.toBe('KV-0001');
+    expect(worker.sent).toHaveLength(1);
+  });
+
   it.each([
     [
       'says it broke',

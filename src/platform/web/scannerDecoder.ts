@@ -3,7 +3,8 @@ import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
 import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
-type Waiting = { resolve: (code: string | null) => void; reject: (error: ScannerFailed) => void };
+/** A read or a watch waiting for the Worker: `take` gets each code read, and says whether the wait is over. */
+type Waiting = { take: (code: string | null) => boolean; reject: (error: ScannerFailed) => void };
 
 export class FrameDecoder {
   private lastId = 0;
@@ -18,8 +19,7 @@ export class FrameDecoder {
   ) {
     worker.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
       if (data.kind === 'read') {
-        this.waiting.get(data.id)?.resolve(data.code);
-        this.waiting.delete(data.id);
+        if (this.waiting.get(data.id)?.take(data.code)) this.waiting.delete(data.id);
       } else if (data.kind === 'broken') this.breakDown(new Error(data.reason));
     });
     worker.addEventListener('error', (event) => this.breakDown(new Error(event.message || 'it stopped')));
@@ -38,12 +38,27 @@ export class FrameDecoder {
             throw new ScannerFailed(new Error('it had stopped'));
           }
           const id = ++this.lastId;
-          this.waiting.set(id, { resolve, reject });
+          this.waiting.set(id, { take: (code) => (resolve(code), true), reject });
           this.worker.postMessage({ kind: 'frame', id, frame } satisfies DecoderRequest, [frame]);
         }),
     );
     this.idle = reading.catch(() => {});
     return reading;
+  }
+
+  /**
+   * The first code the camera's frames show. The stream goes to the Worker, which takes each frame itself,
+   * the newest whenever it is free: the page's thread handles no frame at all. Given up once `until` settles.
+   */
+  watch(frames: ReadableStream<VideoFrame>, until: Promise<unknown>): Promise<string> {
+    return new Promise((resolve, reject) => {
+      if (this.broken) throw new ScannerFailed(new Error('it had stopped'));
+      const id = ++this.lastId;
+      const take = (code: string | null) => code !== null && (resolve(code), true);
+      this.waiting.set(id, { take, reject });
+      void until.then(() => this.waiting.delete(id));
+      this.worker.postMessage({ kind: 'frames', id, frames } satisfies DecoderRequest, [frames]);
+    });
   }
 
   /** A decoder that failed is let go: the next scan starts a new one. */

@@ -8,7 +8,11 @@ export type Frame = ImageBitmap | VideoFrame;
 
 export type DecoderRequest =
   /** First of all: the library's wasm, compiled by the page, which fetched it. */
-  { kind: 'load'; wasm: WebAssembly.Module } | { kind: 'frame'; id: number; frame: Frame };
+  | { kind: 'load'; wasm: WebAssembly.Module }
+  /** One frame, answered with one "read". */
+  | { kind: 'frame'; id: number; frame: Frame }
+  /** The camera's frames: each answered with a "read" until one shows a code or the camera stops. */
+  | { kind: 'frames'; id: number; frames: ReadableStream<VideoFrame> };
 export type DecoderReply =
   | { kind: 'ready' }
   | { kind: 'failed'; reason: string }
@@ -63,7 +67,30 @@ function decode(id: number, frame: Frame): void {
     );
 }
 
+/**
+ * Reads the frames one at a time: while one is decoded the stream keeps only the newest that came meanwhile,
+ * so each read takes a fresh frame and the others are dropped before they reach this thread's code.
+ */
+async function watch(id: number, frames: ReadableStream<VideoFrame>): Promise<void> {
+  const reader = frames.getReader();
+  try {
+    for (;;) {
+      const { value: frame, done } = await reader.read();
+      if (done) return;
+      const code = await readCode(pixels(frame));
+      reply({ kind: 'read', id, code });
+      if (code !== null) return;
+    }
+  } catch (error) {
+    reply({ kind: 'broken', id, reason: reason(error) });
+  } finally {
+    // Once a code is read: the frames that would still come are not taken.
+    reader.cancel().catch(() => {});
+  }
+}
+
 scope.addEventListener('message', ({ data }) => {
   if (data.kind === 'load') load(data.wasm);
-  else decode(data.id, data.frame);
+  else if (data.kind === 'frame') decode(data.id, data.frame);
+  else void watch(data.id, data.frames);
 });
