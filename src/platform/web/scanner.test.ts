@@ -46,8 +46,9 @@ class FakeCamera {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-/** The view is built in a task after the scan starts; "Cancelar" takes the focus in the next frame. */
-const viewShown = () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve)));
+/** The view is built in a task after the scan starts; "Cancelar" takes the focus in a task after its first frame. */
+const viewShown = () =>
+  new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
     (b) => b.textContent === name,

@@ -19,6 +19,23 @@ function button(name: string, className: string, onClick: () => void): HTMLButto
   return element;
 }
 
+let videoStyled = false;
+
+// A page's first video element has the browser work out its built-in styles for video, on a slow phone a long
+// task: done once the scanner's code has loaded, while the page is idle, not in the camera view's first frame
+// (unless a view came first).
+function styleFirstVideo(): void {
+  if (videoStyled) return;
+  videoStyled = true;
+  const video = document.createElement('video');
+  video.style.cssText = 'position: fixed; visibility: hidden; pointer-events: none';
+  document.body.append(video);
+  void video.offsetWidth;
+  video.remove();
+}
+if (typeof requestIdleCallback === 'function') requestIdleCallback(styleFirstVideo);
+else setTimeout(styleFirstVideo);
+
 /** The overlay; `closed` settles with null on "Cancelar", Escape, a history step, or when the scan ends. */
 export class CameraView {
   readonly video = document.createElement('video');
@@ -30,6 +47,7 @@ export class CameraView {
   private readonly focusBefore = focusedElement();
 
   constructor() {
+    videoStyled = true;
     this.root.className = 'scanner-view';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
@@ -53,11 +71,13 @@ export class CameraView {
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     claimBack(this.close);
     document.body.append(this.root);
-    // In the frame that shows the view: focusing at once would work out the whole view's style and layout in
-    // this task, on top of building it.
-    requestAnimationFrame(() => {
-      if (!this.isClosed) cancel.focus();
-    });
+    // In a task of its own once the view is drawn: focusing at once would work out the whole view's style and
+    // layout in this task, on top of building it, and focusing in its first frame adds to that frame's work.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.isClosed) cancel.focus();
+      }),
+    );
   }
 
   /** Shows "Linterna", a toggle whose pressed state follows the torch. */
