@@ -75,7 +75,7 @@ export type ScanSet = {
 function installScanMarks(): void {
   const isView = (node: Node) =>
     node instanceof Element && node.getAttribute('aria-label') === 'Escanear código';
-  const marks = { opened: 0, closed: 0, pressed: 0 };
+  const marks = { opened: 0, closed: 0, pressed: 0, goneFrame: 0 };
   Object.assign(window, { scanMarks: marks });
   // Room for every request of the run, the reports' among them.
   performance.setResourceTimingBufferSize(5000);
@@ -83,32 +83,22 @@ function installScanMarks(): void {
     for (const change of changes) {
       if ([...change.addedNodes].some(isView)) {
         marks.opened = performance.now();
+        marks.goneFrame = 0;
         performance.mark('scan-view-open');
       }
       if ([...change.removedNodes].some(isView)) {
         marks.closed = performance.now();
         performance.mark('scan-view-closed');
+        // The first frame without the view.
+        requestAnimationFrame((time) => (marks.goneFrame = time));
       }
     }
   }).observe(document, { childList: true, subtree: true });
   addEventListener('pointerdown', (event) => (marks.pressed = event.timeStamp), { capture: true });
 }
 
-type Marks = { opened: number; closed: number; pressed: number };
+type Marks = { opened: number; closed: number; pressed: number; goneFrame: number };
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { scanMarks: Marks }).scanMarks);
-
-/** The first frame, from now on, that no longer shows the camera view. */
-const viewGoneFrame = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const frame = (time: number) => {
-          if (!document.querySelector('[aria-label="Escanear código"]')) resolve(time);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
 
 type TraceEvent = {
   name: string;
@@ -139,17 +129,19 @@ function longestTask(trace: Buffer): number {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
-/** Taps "Cancelar" as a finger would and gives the ms from the touch to the first frame without the view. */
+/**
+ * Taps "Cancelar" as a finger would and gives the ms from the touch to the first frame without the view. The
+ * page's own marks time it: no script of the bench runs in the page while the view is open.
+ */
 async function tapCancel(page: Page): Promise<number> {
-  const box = await page
-    .getByRole('dialog', { name: 'Escanear código' })
-    .getByRole('button', { name: 'Cancelar' })
-    .boundingBox();
+  const view = page.getByRole('dialog', { name: 'Escanear código' });
+  const box = await view.getByRole('button', { name: 'Cancelar' }).boundingBox();
   if (!box) throw new Error('no "Cancelar" to tap');
-  const gone = viewGoneFrame(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const closedFrame = await gone;
-  return closedFrame - (await marks(page)).pressed;
+  await view.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (window as unknown as { scanMarks: Marks }).scanMarks.goneFrame > 0);
+  const { goneFrame, pressed } = await marks(page);
+  return goneFrame - pressed;
 }
 
 /** One scan on the menu: the code read (or null), ms from the view opening to the read, the longest task. */
