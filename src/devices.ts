@@ -11,6 +11,7 @@ import { NativeSecureStore } from './platform/native/secureStore';
 import { CapacitorHttpTransport } from './platform/native/capacitorHttpTransport';
 import { geolocationPosition } from './platform/position';
 import { webScanner } from './platform/web/scanner';
+import type { OverlayBack } from './platform/web/history';
 import { nativeScanner } from './platform/native/scanner';
 import { webLauncher } from './platform/web/launcher';
 import { nativeLauncher } from './platform/native/launcher';
@@ -22,14 +23,14 @@ function backendOrigin(): URL {
   return checkBackendOrigin(configured);
 }
 
-export function makeDevices(native: boolean): Devices {
+export function makeDevices(native: boolean, back: OverlayBack): Devices {
   // In a browser, fetch follows redirects by its own rule and hides 3xx answers from scripts;
   // the native HTTP client lets the link apply its own rule.
   const transport = native ? new CapacitorHttpTransport() : new FetchTransport('follow');
   return {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
-    scanner: native ? nativeScanner : webScanner,
+    scanner: native ? nativeScanner : webScanner(back),
     launcher: native ? nativeLauncher : webLauncher,
     credentials: storedCredentials(
       native ? new NativeSecureStore() : new MemoryFallbackStore(new WebSecureStore()),

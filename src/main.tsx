@@ -14,7 +14,9 @@ import { CodeLoader } from './app/codeLoader';
 
 setupToolkit();
 
-const platform = makePlatform(CodeLoader, async (native) => (await import('./devices')).makeDevices(native));
+const platform = makePlatform(CodeLoader, async (native, back) =>
+  (await import('./devices')).makeDevices(native, back),
+);
 const navigator = new AppNavigator(platform.history, platform.systemBack);
 
 const rootElement = document.getElementById('root');

@@ -5,7 +5,7 @@ import { devLog } from './devLog';
 import { earlyTaps } from './firstPage';
 import { FlowSteps } from './flows';
 import { nativeSystemBack } from './native/systemBack';
-import { BrowserHistory } from './web/history';
+import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
 // Safari has no requestIdleCallback: there the task waits for the next turn of the event loop.
@@ -15,11 +15,15 @@ function whenIdle(task: () => void): void {
 }
 
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
-export function makePlatform(Later: LoadLater, loadDevices: (native: boolean) => Promise<Devices>): Platform {
+export function makePlatform(
+  Later: LoadLater,
+  loadDevices: (native: boolean, back: OverlayBack) => Promise<Devices>,
+): Platform {
   const native = Capacitor.isNativePlatform();
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
-  const code = new Later<Devices>(() => loadDevices(native));
+  const history = new BrowserHistory();
+  const code = new Later<Devices>(() => loadDevices(native, history));
   // Every use of the device is a step of a flow, counted while it is on its way.
   const flows = new FlowSteps();
   const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
@@ -29,7 +33,7 @@ export function makePlatform(Later: LoadLater, loadDevices: (native: boolean) =>
     scanner: { scan: () => device((d) => d.scanner.scan()) },
     launcher: { open: (url) => device((d) => d.launcher.open(url)) },
     log: devLog,
-    history: new BrowserHistory(),
+    history,
     systemBack: native ? nativeSystemBack : null,
     updates,
     credentials: {

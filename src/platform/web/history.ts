@@ -1,13 +1,9 @@
 import type { NavHistory } from '../ports';
 
-let claim: (() => void) | null = null;
-
-/**
- * While an overlay of the platform is open (the camera view), a back step closes it instead of
- * popping a page. Pass null to give the back step back to the page stack.
- */
-export function claimBack(handler: (() => void) | null): void {
-  claim = handler;
+/** What an overlay of the platform (the camera view) needs of history. */
+export interface OverlayBack {
+  /** While the overlay is open a back step closes it instead of popping a page; null gives it back to the pages. */
+  claimBack(handler: (() => void) | null): void;
 }
 
 const depthOf = (state: unknown): number => {
@@ -15,7 +11,8 @@ const depthOf = (state: unknown): number => {
   return typeof depth === 'number' ? depth : 0;
 };
 
-export class BrowserHistory implements NavHistory {
+export class BrowserHistory implements NavHistory, OverlayBack {
+  private claim: (() => void) | null = null;
   /** The depth of the entry the app is at. */
   private at = this.depth;
 
@@ -43,9 +40,13 @@ export class BrowserHistory implements NavHistory {
     window.history.go(delta);
   }
 
+  claimBack(handler: (() => void) | null): void {
+    this.claim = handler;
+  }
+
   closeOverlay(): boolean {
-    const overlay = claim;
-    claim = null;
+    const overlay = this.claim;
+    this.claim = null;
     overlay?.();
     return overlay !== null;
   }
@@ -53,7 +54,7 @@ export class BrowserHistory implements NavHistory {
   onPop(listener: (depth: number) => void): void {
     window.addEventListener('popstate', (event) => {
       const depth = depthOf(event.state);
-      if (claim && depth < this.at) {
+      if (this.claim && depth < this.at) {
         // The browser has already stepped back past the page's entry: put it back, the page stays.
         this.push(this.at);
         this.closeOverlay();

@@ -56,6 +56,9 @@ const button = (name: string) =>
 
 describe('webScanner', () => {
   let camera: FakeCamera;
+  /** What a back step does while the view is open. */
+  let claimed: (() => void) | null = null;
+  const scanner = webScanner({ claimBack: (handler) => (claimed = handler) });
 
   beforeEach(() => {
     camera = new FakeCamera();
@@ -84,8 +87,18 @@ describe('webScanner', () => {
     vi.restoreAllMocks();
   });
 
+  it('takes the back step while open: a back closes the view, the scan ends without a code, back is given back', async () => {
+    const scan = scanner.scan();
+    await viewShown();
+    expect(claimed).not.toBeNull();
+    claimed?.();
+    await expect(scan).resolves.toBeNull();
+    expect(document.querySelector('.scanner-view')).toBeNull();
+    expect(claimed).toBeNull();
+  });
+
   it('asks for the rear camera at about 1280×720, not exactly, so that every camera opens', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     await viewShown();
     expect(camera.request).toEqual({
       video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
@@ -96,7 +109,7 @@ describe('webScanner', () => {
   });
 
   it('gives the first code read, then closes the view and releases the camera', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     expect(button('Cancelar')).toBeDefined();
@@ -109,7 +122,7 @@ describe('webScanner', () => {
   });
 
   it('gives none on "Cancelar" and releases the camera', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     button('Cancelar')?.click();
@@ -133,7 +146,7 @@ describe('webScanner', () => {
     const start = document.createElement('button');
     place(start);
     start.focus();
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     await viewShown();
     expect(document.activeElement).toBe(button('Cancelar'));
     button('Cancelar')?.click();
@@ -144,7 +157,7 @@ describe('webScanner', () => {
   });
 
   it('releases a camera that opens only after "Cancelar"', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     await viewShown();
     button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
@@ -154,7 +167,7 @@ describe('webScanner', () => {
   });
 
   it('fails, leaving no view behind, when the camera cannot be opened', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     await viewShown();
     camera.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
     await expect(scan).rejects.toThrow('Permission denied');
@@ -163,7 +176,7 @@ describe('webScanner', () => {
 
   it('fails once the camera is open when the decoder did not load, and lets the camera go', async () => {
     decoder.failure = new CodeNotLoaded(new Error('offline'));
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await expect(scan).rejects.toBeInstanceOf(CodeNotLoaded);
     expect(button('Cancelar')).toBeUndefined();
@@ -171,7 +184,7 @@ describe('webScanner', () => {
   });
 
   it('fails as the reader failing when the decoder stops mid-scan, and closes the view and lets the camera go', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     expect(button('Cancelar')).toBeDefined();
@@ -187,7 +200,7 @@ describe('webScanner', () => {
     ['says nothing of its focus', {}, []],
   ])('asks for continuous focus only where the camera %s', async (_, capabilities, applied) => {
     camera.capabilities = capabilities;
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     expect(camera.applied).toEqual(applied);
@@ -196,7 +209,7 @@ describe('webScanner', () => {
   });
 
   it('shows no "Linterna" for a camera without a torch', async () => {
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     expect(button('Linterna')).toBeUndefined();
@@ -206,7 +219,7 @@ describe('webScanner', () => {
 
   it('"Linterna" turns the torch on and off, shows whether it is on, and the torch goes off on close', async () => {
     camera.capabilities = { torch: true };
-    const scan = webScanner.scan();
+    const scan = scanner.scan();
     camera.opening.resolve(camera.stream);
     await settle();
     const torch = button('Linterna');

@@ -4,6 +4,7 @@ import { focusContinuously, frameStream, openCamera, release, Torch } from './sc
 import { frameDecoder, type FrameDecoder } from './scannerDecoder';
 import type { Frame } from './scannerWorker';
 import { CameraView } from './scannerView';
+import type { OverlayBack } from './history';
 
 /** Settles when the video shows its next frame (where the browser cannot tell, at the next repaint). */
 const nextFrame = (video: HTMLVideoElement) =>
@@ -42,11 +43,11 @@ async function firstCode(
   return null;
 }
 
-async function scanWithCamera(): Promise<string | null> {
+async function scanWithCamera(back: OverlayBack): Promise<string | null> {
   // Built in a task of its own, not in the press that asked for it: on a slow phone the press, the view's
   // building and its first style and layout would together make one long task.
   await new Promise((resolve) => setTimeout(resolve));
-  const view = new CameraView();
+  const view = new CameraView(back);
   // Loads while the camera opens; a failure is taken up once the camera is open, not reported before.
   const loading = view.unlessClosed(frameDecoder());
   let stream: MediaStream | null = null;
@@ -78,4 +79,5 @@ async function scanWithCamera(): Promise<string | null> {
   }
 }
 
-export const webScanner: CodeScanner = { scan: scanWithCamera };
+/** The camera view; a back step while it is open closes it. */
+export const webScanner = (back: OverlayBack): CodeScanner => ({ scan: () => scanWithCamera(back) });

@@ -1,6 +1,6 @@
 // The camera view: a full-screen video with "Cancelar", and "Linterna" where the camera has a torch.
 import type { Torch } from './scannerCamera';
-import { claimBack } from './history';
+import type { OverlayBack } from './history';
 import './scanner.css';
 
 /** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
@@ -46,7 +46,7 @@ export class CameraView {
   private readonly actions = document.createElement('div');
   private readonly focusBefore = focusedElement();
 
-  constructor() {
+  constructor(private readonly back: OverlayBack) {
     videoStyled = true;
     this.root.className = 'scanner-view';
     this.root.setAttribute('role', 'dialog');
@@ -69,7 +69,7 @@ export class CameraView {
     this.root.append(this.video, frame, controls);
     document.addEventListener('keydown', this.onKey);
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
-    claimBack(this.close);
+    this.back.claimBack(this.close);
     document.body.append(this.root);
     // In a task of its own once the view is drawn: focusing at once would work out the whole view's style and
     // layout in this task, on top of building it, and focusing in its first frame adds to that frame's work.
@@ -96,7 +96,7 @@ export class CameraView {
     if (this.isClosed) return;
     this.isClosed = true;
     document.removeEventListener('keydown', this.onKey);
-    claimBack(null);
+    this.back.claimBack(null);
     this.root.remove();
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
     this.finish(null);
