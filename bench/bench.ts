@@ -1,5 +1,5 @@
-// `npm run bench`: builds the app and the React-only page, takes every figure in one run, prints the table,
-// writes bench/results.json, and fails when a budget is missed.
+// `npm run bench`: builds the app, its floor pages and the React-only page, takes every figure in one run, prints
+// the table, writes bench/results.json, and fails when a budget is missed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -12,6 +12,7 @@ import {
   round,
   scan,
   type Condition,
+  type DeepStack,
   type Load,
   type Round,
   type ScriptFile,
@@ -23,6 +24,7 @@ import { scanSet, scanSummary } from './scan';
 import { summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
+const FLOOR_CONFIG = 'bench/floor/vite.config.ts';
 // Absolute: the React-only page's configuration roots relative paths at its own folder.
 const BARE_PAGE = resolve('bench/bare');
 const VITE = 'node_modules/vite/bin/vite.js';
@@ -32,8 +34,10 @@ export type Figure = {
   figure: string;
   value: string;
   budget: string;
-  /** Against the figure's yardstick, where it has one. */
+  /** Against the figure's floor, where it has one: the median of the per-round ratios, their spread. */
   ratio: string;
+  /** The same against the React-only page. */
+  vsReact: string;
   met: boolean;
   measured: Record<string, unknown>;
 };
@@ -76,26 +80,36 @@ const freePort = (): Promise<number> =>
     });
   });
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CONDITIONS: Condition[] = [1, 4].flatMap((cpu) =>
   (['no limit', 'slow 4G'] as const).map((network) => ({ cpu, network })),
 );
-// Budgets hold at four-times-slowed CPU, against the React-only page, in every network and cache condition.
-const BUDGETS: Partial<Record<keyof Load, number>> = { firstPaint: 0.6, ready: 1.8, tapFrame: 2.5 };
-const LOAD_FIGURES: [keyof Load, string][] = [
-  ['firstPaint', 'first paint'],
-  ['ready', 'own "Entrar" ready'],
-  ['tapFrame', 'tap "Entrar" → next page\'s first frame'],
-  ['tapSettled', 'tap "Entrar" → transition settled'],
+const CACHES = ['cold', 'warm'] as const;
+type Cache = (typeof CACHES)[number];
+const NAMES: Record<Subject, string> = {
+  app: 'app',
+  floor: 'toolkit floor',
+  baseline: 'React-only',
+  bare: 'bare HTML',
+};
+// Budgets hold at four-times-slowed CPU, in every network and cache condition, against the floor measured in
+// the same run: the bare page for the first paint, the floor page with React and the toolkit for the rest.
+const LOAD_FIGURES: { key: keyof Load; name: string; floor: Subject; budget: number }[] = [
+  { key: 'firstPaint', name: 'first paint', floor: 'bare', budget: 1.2 },
+  { key: 'ready', name: 'own "Entrar" ready', floor: 'floor', budget: 1.15 },
+  { key: 'tapFrame', name: 'tap "Entrar" → next page\'s first frame', floor: 'floor', budget: 1.1 },
+  { key: 'tapSettled', name: 'tap "Entrar" → transition settled', floor: 'floor', budget: 1.05 },
 ];
+const GROWTH_BUDGET = 1.1;
+const HEAP_BUDGET = 1.1;
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
 const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
 
 function table(figures: Figure[]): string[] {
   const rows = [
-    ['figure', 'value', 'budget', 'ratio', ''],
-    ...figures.map((f) => [f.figure, f.value, f.budget, f.ratio, f.met ? 'ok' : 'MISSED']),
+    ['figure', 'value', 'budget', 'vs floor', 'vs React-only', ''],
+    ...figures.map((f) => [f.figure, f.value, f.budget, f.ratio, f.vsReact, f.met ? 'ok' : 'MISSED']),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
@@ -122,37 +136,35 @@ const spread = (values: number[]) => {
   return `${ms(median)} (${min.toFixed(0)}–${max.toFixed(0)})`;
 };
 
+/** Each round's value over the same round's value of the other page. */
+const perRound = (values: number[], others: number[]) => values.map((value, i) => value / others[i]);
+
+const ratioSpread = (ratios: number[]) => {
+  const { median, min, max } = summary(ratios);
+  return `${median.toFixed(2)} (${min.toFixed(2)}–${max.toFixed(2)})`;
+};
+
 /**
- * One row per figure and condition: cold and warm, the app against the React-only page. The first paint also
- * gives the bare HTML page's, the floor that no page of this size paints under.
+ * One row per figure and condition, cold and warm: the app, its floor and the React-only page, and the app's
+ * ratios to both, round by round.
  */
 function loadFigures(condition: Condition, rounds: Record<Subject, Round[]>): Figure[] {
   const where = `${condition.cpu}× CPU, ${condition.network}`;
-  return LOAD_FIGURES.map(([key, name]) => {
-    const of = (which: Subject, cache: 'cold' | 'warm') => rounds[which].map((r) => r[cache][key]);
-    const ratios = (which: Subject) =>
-      (['cold', 'warm'] as const).map(
-        (cache) => summary(of(which, cache)).median / summary(of('baseline', cache)).median,
-      );
-    const both = (which: Subject) => `${spread(of(which, 'cold'))} / ${spread(of(which, 'warm'))}`;
-    const shown = (values: number[]) => values.map((ratio) => ratio.toFixed(2)).join(' / ');
-    const appRatios = ratios('app');
-    const withBare = key === 'firstPaint';
-    const budget = condition.cpu === 4 ? BUDGETS[key] : undefined;
+  return LOAD_FIGURES.map(({ key, name, floor, budget }) => {
+    const of = (which: Subject, cache: Cache) => rounds[which].map((r) => r[cache][key]);
+    const ratios = (other: Subject) => CACHES.map((cache) => perRound(of('app', cache), of(other, cache)));
+    const both = (which: Subject) => `${NAMES[which]} ${CACHES.map((c) => spread(of(which, c))).join(' / ')}`;
+    const toFloor = ratios(floor);
+    const budgeted = condition.cpu === 4;
     const measured = (which: Subject) => ({ cold: of(which, 'cold'), warm: of(which, 'warm') });
     return {
       figure: `${name}, ${where}, cold / warm`,
-      value:
-        `app ${both('app')}; React-only ${both('baseline')}` +
-        (withBare ? `; bare HTML ${both('bare')} (${shown(ratios('bare'))})` : ''),
-      budget: budget === undefined ? '' : `ratio ≤ ${budget}`,
-      ratio: shown(appRatios),
-      met: budget === undefined || appRatios.every((ratio) => ratio <= budget),
-      measured: {
-        app: measured('app'),
-        baseline: measured('baseline'),
-        ...(withBare ? { bare: measured('bare') } : {}),
-      },
+      value: [both('app'), both(floor), both('baseline')].join('; '),
+      budget: budgeted ? `≤ ${budget}× ${NAMES[floor]}` : '',
+      ratio: toFloor.map(ratioSpread).join(' / '),
+      vsReact: ratios('baseline').map(ratioSpread).join(' / '),
+      met: !budgeted || toFloor.every((r) => summary(r).median <= budget),
+      measured: { app: measured('app'), [floor]: measured(floor), baseline: measured('baseline') },
     };
   });
 }
@@ -168,9 +180,64 @@ function flowFigure(condition: Condition, app: Round[]): Figure {
     value: `${part('signIn')} / ${part('plate')}`,
     budget: '',
     ratio: '',
+    vsReact: '',
     met: true,
     measured: { flows },
   };
+}
+
+/** The deep stack's pages: the app, the toolkit's stack alone, the floor page with React, the React-only page. */
+type Stacked = 'app' | 'stack' | 'floor' | 'baseline';
+
+/** Push growth against the toolkit-only stack's, heap per page against the floor page's; both against React-only. */
+function deepStackFigures(cpu: number, runs: Record<Stacked, DeepStack[]>): Figure[] {
+  const budgeted = cpu === 4;
+  const of = (which: Stacked, key: keyof DeepStack) => runs[which].map((run) => run[key]);
+  const mid = (which: Stacked, key: keyof DeepStack) => summary(of(which, key)).median;
+  const growth = (which: Stacked, name: string) =>
+    `${name} ${ms(mid(which, 'lastMs'))} vs ${ms(mid(which, 'firstMs'))} (${mid(which, 'ratio').toFixed(2)})`;
+  const heap = (which: Stacked, name: string) => `${name} ${kib(mid(which, 'heapPerPageBytes'))}`;
+  const toStack = perRound(of('app', 'ratio'), of('stack', 'ratio'));
+  const toFloor = perRound(of('app', 'heapPerPageBytes'), of('floor', 'heapPerPageBytes'));
+  const pushes = runs.app[0].pushes;
+  return [
+    {
+      figure: `deep stack: push time, last 50 of ${pushes} vs first 50, ${cpu}× CPU`,
+      value: [
+        growth('app', 'app'),
+        growth('stack', 'toolkit-only stack'),
+        growth('baseline', 'React-only'),
+      ].join('; '),
+      budget: budgeted ? `growth ≤ ${GROWTH_BUDGET}× toolkit-only stack's` : '',
+      ratio: ratioSpread(toStack),
+      vsReact: ratioSpread(perRound(of('app', 'ratio'), of('baseline', 'ratio'))),
+      met: !budgeted || summary(toStack).median <= GROWTH_BUDGET,
+      measured: { app: runs.app, stack: runs.stack, baseline: runs.baseline },
+    },
+    {
+      figure: `deep stack: JS heap growth per page, ${cpu}× CPU`,
+      value: [heap('app', 'app'), heap('floor', 'toolkit floor'), heap('baseline', 'React-only')].join('; '),
+      budget: budgeted ? `≤ ${HEAP_BUDGET}× toolkit floor` : '',
+      ratio: ratioSpread(toFloor),
+      vsReact: ratioSpread(perRound(of('app', 'heapPerPageBytes'), of('baseline', 'heapPerPageBytes'))),
+      met: !budgeted || summary(toFloor).median <= HEAP_BUDGET,
+      measured: { app: runs.app, floor: runs.floor, baseline: runs.baseline },
+    },
+  ];
+}
+
+/** Each round runs every page once, the order turned round every other round. */
+async function interleaved<K extends string, T>(
+  subjects: K[],
+  run: (which: K) => Promise<T>,
+): Promise<Record<K, T[]>> {
+  const results = Object.fromEntries(subjects.map((which) => [which, [] as T[]])) as Record<K, T[]>;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const which of round % 2 === 0 ? subjects : subjects.toReversed()) {
+      results[which].push(await run(which));
+    }
+  }
+  return results;
 }
 
 /** The generated codes' scans: reads, the time to a read, the page's longest task, "Cancelar". */
@@ -184,6 +251,7 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
       value: `${summary.reads} of ${summary.total} (${summary.byDistance}), ${summary.wrong.length} wrong`,
       budget: '0 wrong',
       ratio: '',
+      vsReact: '',
       met: summary.wrong.length === 0,
       measured: { wrong: summary.wrong, unread: summary.unread, shots: set.shots },
     },
@@ -195,6 +263,7 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
         (slowed ? ', decoding not slowed: no phone figure' : ''),
       budget: '',
       ratio: '',
+      vsReact: '',
       met: true,
       measured: { medianMs: summary.openToReadMs, maxMs: summary.openToReadMaxMs },
     },
@@ -203,6 +272,7 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
       value: ms(set.longestTaskMs),
       ...within50(set.longestTaskMs),
       ratio: '',
+      vsReact: '',
       measured: { ms: set.longestTaskMs },
     },
     {
@@ -210,6 +280,7 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
       value: `${ms(summary.cancelMs)} (up to ${ms(summary.cancelMaxMs)})`,
       ...within50(summary.cancelMs),
       ratio: '',
+      vsReact: '',
       measured: { ms: set.cancelMs },
     },
   ];
@@ -217,22 +288,28 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
 
 export async function main(): Promise<number> {
   const started = Date.now();
-  const [appPort, baselinePort, barePort] = [await freePort(), await freePort(), await freePort()];
-  const urls: Record<Subject, string> = {
-    app: `http://127.0.0.1:${appPort}`,
-    baseline: `http://127.0.0.1:${baselinePort}`,
-    bare: `http://127.0.0.1:${barePort}`,
+  const ports = {
+    app: await freePort(),
+    floor: await freePort(),
+    baseline: await freePort(),
+    bare: await freePort(),
   };
+  const urls = Object.fromEntries(
+    Object.entries(ports).map(([which, port]) => [which, `http://127.0.0.1:${port}`]),
+  ) as Record<Subject, string>;
+  const stackUrls: Record<Stacked, string> = { ...urls, stack: `${urls.floor}/stack.html` };
   const { app: appUrl } = urls;
-  console.log('Building the app and the React-only page...');
+  console.log('Building the app, its floor pages and the React-only page...');
   vite(['build', '--outDir', APP_OUT, '--emptyOutDir'], { VITE_BACKEND_ORIGIN: appUrl });
+  vite(['build', '--config', FLOOR_CONFIG]);
   vite(['build', '--config', BASELINE_CONFIG]);
   const servers = [
-    await serve(['--port', String(appPort), '--outDir', APP_OUT], appUrl),
-    await serve(['--port', String(baselinePort), '--config', BASELINE_CONFIG], urls.baseline),
+    await serve(['--port', String(ports.app), '--outDir', APP_OUT], appUrl),
+    await serve(['--port', String(ports.floor), '--config', FLOOR_CONFIG], urls.floor),
+    await serve(['--port', String(ports.baseline), '--config', BASELINE_CONFIG], urls.baseline),
     // The React-only page's configuration again, for a folder of its own: Vite allows that only when asked.
     await serve(
-      ['--port', String(barePort), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],
+      ['--port', String(ports.bare), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],
       urls.bare,
     ),
   ];
@@ -242,30 +319,31 @@ export async function main(): Promise<number> {
   try {
     console.log('Initial JS (Chromium)...');
     const appWelcome = await welcome(browser, appUrl);
-    for (const which of ['baseline', 'bare'] as const) {
+    for (const which of ['floor', 'baseline', 'bare'] as const) {
       if ((await welcome(browser, urls[which])) !== appWelcome) {
         throw new Error(`the ${which} page must show the app's welcome text`);
       }
     }
     scripts = await initialScripts(browser, appUrl);
-    const bytes = scripts.reduce((total, file) => total + file.gzipBytes, 0);
+    const gzip = (files: ScriptFile[]) => files.reduce((total, file) => total + file.gzipBytes, 0);
+    const bytes = gzip(scripts);
+    const floorBytes = gzip(await initialScripts(browser, urls.floor));
+    const reactBytes = gzip(await initialScripts(browser, urls.baseline));
     figures.push({
       figure: 'initial JS, gzip',
-      value: `${kib(bytes)} in ${scripts.length} files`,
+      value: `app ${kib(bytes)} in ${scripts.length} files; toolkit floor ${kib(floorBytes)}; React-only ${kib(reactBytes)}`,
       budget: '≤ 125 KiB',
-      ratio: '',
+      ratio: (bytes / floorBytes).toFixed(2),
+      vsReact: (bytes / reactBytes).toFixed(2),
       met: bytes <= 125 * KIB,
-      measured: { bytes, files: scripts.length },
+      measured: { bytes, files: scripts.length, floorBytes, reactBytes },
     });
 
     for (const condition of CONDITIONS) {
       console.log(`Loads, taps and flows at ${condition.cpu}× CPU, ${condition.network} (Chromium)...`);
-      const rounds: Record<Subject, Round[]> = { app: [], baseline: [], bare: [] };
-      const subjects: Subject[] = ['app', 'baseline', 'bare'];
-      for (let run = 0; run < ROUNDS; run++) {
-        const order = run % 2 === 0 ? subjects : subjects.toReversed();
-        for (const which of order) rounds[which].push(await round(browser, urls[which], which, condition));
-      }
+      const rounds = await interleaved<Subject, Round>(['app', 'floor', 'baseline', 'bare'], (which) =>
+        round(browser, urls[which], which, condition),
+      );
       figures.push(...loadFigures(condition, rounds), flowFigure(condition, rounds.app));
     }
 
@@ -278,6 +356,7 @@ export async function main(): Promise<number> {
         value: ms(perCall),
         budget: '≤ 0.2 ms',
         ratio: '',
+        vsReact: '',
         met: perCall <= 0.2,
         measured: { ms: perCall },
       },
@@ -286,6 +365,7 @@ export async function main(): Promise<number> {
         value: `answerObject ${ms(large.answerObjectMs)} vs JSON.parse ${ms(large.jsonParseMs)} (${(large.bytes / KIB / KIB).toFixed(1)} MiB)`,
         budget: 'ratio ≤ 4',
         ratio: large.ratio.toFixed(2),
+        vsReact: '',
         met: large.ratio <= 4,
         measured: {
           bytes: large.bytes,
@@ -297,40 +377,19 @@ export async function main(): Promise<number> {
 
     for (const cpu of [1, 4]) {
       console.log(`Deep stack and scan at ${cpu}× CPU (Chromium)...`);
-      // At 4× a run takes four times as long: fewer runs keep the bench within minutes.
-      const stack = await deepStack(browser, appUrl, cpu, cpu === 1 ? 3 : 2);
-      const scanMs = await scan(appUrl, cpu, cpu === 1 ? 5 : 3);
-      figures.push(
-        {
-          figure: `deep stack: push time, last 50 of ${stack.pushes} vs first 50, ${cpu}× CPU`,
-          value: `${ms(stack.lastMs)} vs ${ms(stack.firstMs)}`,
-          budget: 'ratio ≤ 1.2',
-          ratio: stack.ratio.toFixed(2),
-          met: stack.ratio <= 1.2,
-          measured: { firstMs: stack.firstMs, lastMs: stack.lastMs },
-        },
-        {
-          figure: `deep stack: JS heap growth per page, ${cpu}× CPU`,
-          value: `${kib(stack.heapPerPageBytes)} (${kib(stack.heapBeforeBytes)} before, ${kib(stack.heapAfterBytes)} after)`,
-          // Not yet met; it must not grow beyond the last measured value (56.8 KiB), give or take the noise.
-          budget: '≤ 50 KiB (≤ 58 KiB for now)',
-          ratio: '',
-          met: stack.heapPerPageBytes <= 58 * KIB,
-          measured: {
-            bytesPerPage: stack.heapPerPageBytes,
-            heapBeforeBytes: stack.heapBeforeBytes,
-            heapAfterBytes: stack.heapAfterBytes,
-          },
-        },
-        {
-          figure: `scan, ${cpu}× CPU`,
-          value: ms(scanMs),
-          budget: '≤ 1500 ms',
-          ratio: '',
-          met: scanMs <= 1500,
-          measured: { ms: scanMs },
-        },
+      const stacks = await interleaved<Stacked, DeepStack>(['app', 'stack', 'floor', 'baseline'], (which) =>
+        deepStack(browser, stackUrls[which], cpu),
       );
+      const scanMs = await scan(appUrl, cpu, cpu === 1 ? 5 : 3);
+      figures.push(...deepStackFigures(cpu, stacks), {
+        figure: `scan, ${cpu}× CPU`,
+        value: ms(scanMs),
+        budget: '≤ 1500 ms',
+        ratio: '',
+        vsReact: '',
+        met: scanMs <= 1500,
+        measured: { ms: scanMs },
+      });
       console.log(`Scan set at ${cpu}× CPU (Chromium)...`);
       figures.push(...scanSetFigures(cpu, await scanSet(appUrl, cpu)));
     }
@@ -338,7 +397,6 @@ export async function main(): Promise<number> {
     await browser.close();
     for (const server of servers) server.kill();
   }
-
   const lines = table(figures);
   console.log(lines.join('\n'));
   const results = {

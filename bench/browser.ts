@@ -107,20 +107,24 @@ export type Round = { cold: Load; warm: Load; flows?: Flows };
 // A person taps a moment after the button shows.
 const TAP_AFTER_READY_MS = 1000;
 
-// What the React-only page's and the bare page's "Entrar" show.
-const TITLE_BAR_AND_FIELDS = { frame: 'header', settled: 'input' };
+// The next page on the toolkit's stack: its title bar, then its fields once the transition is over.
+const TOOLKIT_PUSH = {
+  frame: 'ion-nav > .ion-page:nth-child(2) ion-toolbar',
+  settled: 'ion-nav > .ion-page-hidden + .ion-page ion-input.hydrated',
+};
 
 /** What the next page's first frame and its settled state are, in the app and in the other pages. */
 export const TAP_TARGETS = {
-  app: {
-    frame: 'ion-nav > .ion-page:nth-child(2) ion-toolbar',
-    settled: 'ion-nav > .ion-page-hidden + .ion-page ion-input.hydrated',
-  },
-  baseline: TITLE_BAR_AND_FIELDS,
-  bare: TITLE_BAR_AND_FIELDS,
+  app: TOOLKIT_PUSH,
+  floor: TOOLKIT_PUSH,
+  baseline: { frame: '[data-stack] > :nth-child(2) header', settled: '[data-stack] > :nth-child(2) input' },
+  bare: { frame: 'header', settled: 'input' },
 };
 
-/** The app, the React-only page, and the bare HTML page (the floor for a first paint). */
+/**
+ * The app; the floor page (React and the first page's toolkit elements, no app code); the React-only page; the
+ * bare HTML page (the floor for a first paint).
+ */
 export type Subject = keyof typeof TAP_TARGETS;
 
 async function load(page: Page, url: string, targets: { frame: string; settled: string }): Promise<Load> {
@@ -205,20 +209,20 @@ export type DeepStack = {
 };
 
 /**
- * Presses the home action `pushes` times. Page transitions are off (Ionic's `ionic:animated=false`), so a push
- * takes the app's own time, not the transition's fixed length.
+ * Presses the home action `pushes` times on the page at `url` (a folder, or a file). Page transitions are off
+ * (Ionic's `ionic:animated=false`), so a push takes the page's own time, not the transition's fixed length.
  */
-async function deepStackRun(
+export async function deepStack(
   browser: Browser,
-  appUrl: string,
+  url: string,
   cpu: number,
-  pushes: number,
-  span: number,
+  pushes = 300,
+  span = 50,
 ): Promise<DeepStack> {
-  const page = await openPage(browser, phone(appUrl));
+  const page = await openPage(browser, phone(url));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(`${appUrl}/?ionic:animated=false`);
+  await page.goto(`${url}${url.endsWith('.html') ? '' : '/'}?ionic:animated=false`);
   await ownEntrar(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -229,7 +233,9 @@ async function deepStackRun(
   for (let push = 0; push < pushes; push++) {
     times.push(await page.evaluate(() => window.probe.pressAndWait('Inicio', 'Entrar')));
   }
-  if ((await page.locator('ion-nav > .ion-page').count()) !== pushes + 1) throw new Error('a push got lost');
+  if ((await page.locator(':is(ion-nav, [data-stack]) > .ion-page').count()) !== pushes + 1) {
+    throw new Error('a push got lost');
+  }
   const heapAfterBytes = await heap();
   await page.context().close();
   const firstMs = median(times.slice(0, span));
@@ -243,28 +249,6 @@ async function deepStackRun(
     heapAfterBytes,
     heapPerPageBytes: (heapAfterBytes - heapBeforeBytes) / pushes,
   };
-}
-
-export async function deepStack(
-  browser: Browser,
-  appUrl: string,
-  cpu: number,
-  runs: number,
-  pushes = 300,
-  span = 50,
-) {
-  const results: DeepStack[] = [];
-  for (let run = 0; run < runs; run++) results.push(await deepStackRun(browser, appUrl, cpu, pushes, span));
-  const mid = <K extends keyof DeepStack>(key: K) => median(results.map((result) => result[key]));
-  return {
-    pushes,
-    firstMs: mid('firstMs'),
-    lastMs: mid('lastMs'),
-    ratio: mid('ratio'),
-    heapBeforeBytes: mid('heapBeforeBytes'),
-    heapAfterBytes: mid('heapAfterBytes'),
-    heapPerPageBytes: mid('heapPerPageBytes'),
-  } satisfies DeepStack;
 }
 
 /** "Escaner" to the outcome page, the camera showing KV-0001's code; each run a fresh context, so a cold decoder. */

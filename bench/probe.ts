@@ -36,8 +36,9 @@ export function installProbe(): void {
     element.getBoundingClientRect().width > 0;
 
   // From the stack's end: a query over the whole document would cost the probe more with every page stacked.
+  // The React-only page marks its own stack.
   const topPage = (): Element => {
-    let page = document.querySelector('ion-nav')?.lastElementChild;
+    let page = document.querySelector('ion-nav, [data-stack]')?.lastElementChild;
     while (page && (!page.classList.contains('ion-page') || page.classList.contains('ion-page-hidden'))) {
       page = page.previousElementSibling;
     }
