@@ -22,3 +22,4 @@ requestIdleCallback(() => {
   void login();
   void import('./transitions');
 });
+void navigator.serviceWorker.register('/sw.js');
