@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode, type ReactPortal, type Ref } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import type { Components, FrameworkDelegate } from '@ionic/core/components';
 import { IonNav as NavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { wrap } from './wrap';
@@ -26,7 +26,7 @@ export function IonNav({ ref, root, swipeGesture }: NavProps) {
 
 let delegates = 0;
 
-function reactDelegate(
+export function reactDelegate(
   setViews: (change: (views: ReactPortal[]) => ReactPortal[]) => void,
 ): FrameworkDelegate {
   const views = new WeakMap<Element, ReactPortal>();
@@ -43,7 +43,10 @@ function reactDelegate(
         `${prefix}-${id++}`,
       );
       views.set(div, view);
-      setViews((shown) => [...shown, view]);
+      // Rendered in the task that pushed: from a store's or the network's callback React would otherwise render
+      // the page a scheduler task later. In a microtask, so never inside React's own work (an effect that opens a
+      // page).
+      queueMicrotask(() => flushSync(() => setViews((shown) => [...shown, view])));
       return Promise.resolve(div);
     },
     removeViewFromDom: (_parent, element: HTMLElement) => {
