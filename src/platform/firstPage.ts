@@ -4,11 +4,24 @@ import type { EarlyTaps } from './ports';
 
 declare global {
   interface Window {
-    kestovaFirstPage?: EarlyTaps;
+    kestovaFirstPage?: Pick<EarlyTaps, 'listen'>;
   }
 }
+
+// The inline script removes the static page, this element, once the app's first page is ready beneath it.
+const STATIC_PAGE = 'first-page';
 
 export const earlyTaps: EarlyTaps = {
   // The dev server serves no static page.
   listen: (run) => window.kestovaFirstPage?.listen(run) ?? (() => {}),
+  whenGone(run) {
+    const shown = () => document.getElementById(STATIC_PAGE) !== null;
+    if (!shown()) return run();
+    const observer = new MutationObserver(() => {
+      if (shown()) return;
+      observer.disconnect();
+      run();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  },
 };

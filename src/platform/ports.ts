@@ -9,6 +9,8 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   /** False once the device turned out to keep no entry: what is written then lasts only as long as the page. */
   readonly remembers: boolean;
+  /** Gets the store ready ahead of its first use, making it empty where there is none; reads and writes nothing. */
+  open(): Promise<void>;
 }
 
 /** The app's own code did not arrive (no connection, or the files could not be fetched). */
@@ -74,6 +76,8 @@ export interface Credentials {
   read(): Promise<{ user: string | null; pass: string | null }>;
   /** The stored user name, or null. */
   user(): Promise<string | null>;
+  /** Gets the store ready ahead of the first read; reads and writes nothing. */
+  open(): Promise<void>;
   /** Stores the user name, then the password. */
   save(user: string, pass: string): Promise<SaveOutcome>;
 }
@@ -125,7 +129,12 @@ export type EarlyTap = 'Entrar' | 'Inicio';
 export interface EarlyTaps {
   /** Hands the presses kept until the static page went, in order, to `run`, and those made on it after; until the returned stop. */
   listen(run: (tap: EarlyTap) => void): () => void;
+  /** Runs `run` once the static page has gone: at once where it has, or where there was none. */
+  whenGone(run: () => void): void;
 }
+
+/** An idle period: how long it lasts from now, in ms. */
+export type IdleTime = { timeRemaining(): number };
 
 export interface Platform {
   backend: Backend;
@@ -142,8 +151,8 @@ export interface Platform {
   earlyTaps: EarlyTaps;
   /** Loads the code of the store, the link and the plugins ahead of their first use. */
   preload(): void;
-  /** Runs the task once the app has nothing else to do. */
-  whenIdle(task: () => void): void;
+  /** Runs the task once the app has nothing else to do, with the idle period it runs in. */
+  whenIdle(task: (idle: IdleTime) => void): void;
 }
 
 /** The ports whose code loads at the first use of one. */

@@ -32,6 +32,15 @@ export class MemoryFallbackStore implements SecureStore {
     }
   }
 
+  async open(): Promise<void> {
+    if (this.memory) return;
+    try {
+      await this.device.open();
+    } catch (error) {
+      this.fallBackOn(error);
+    }
+  }
+
   /** Rethrows any failure but the device's lack of a store, which switches to memory for good. */
   private fallBackOn(error: unknown): Map<string, string> {
     if (!(error instanceof StoreUnavailable)) throw error;

@@ -61,8 +61,12 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBPDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
+  async open(): Promise<void> {
+    await this.connection();
+  }
+
   /** The connection, opened at first use; one that failed or was closed is opened anew at the next use. */
-  private open(): Promise<IDBPDatabase> {
+  private connection(): Promise<IDBPDatabase> {
     this.db ??= this.connect().catch((error: unknown) => {
       this.db = null;
       throw error;
@@ -122,7 +126,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadOrMakeKey(): Promise<CryptoKey> {
-    const db = await this.open();
+    const db = await this.connection();
     const stored: unknown = await db.get(KEYS, KEY_ID);
     if (isEntriesKey(stored)) return stored;
     const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -146,7 +150,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
-    const db = await this.open();
+    const db = await this.connection();
     const entry: unknown = await db.get(ENTRIES, name);
     if (entry === undefined) return null;
     const key = await this.cryptoKey();
@@ -174,7 +178,7 @@ export class WebSecureStore implements SecureStore {
       key,
       encoder.encode(value),
     );
-    const db = await this.open();
+    const db = await this.connection();
     await db.put(ENTRIES, { iv, data } satisfies Entry, name);
   }
 }
