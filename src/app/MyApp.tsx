@@ -12,6 +12,9 @@ import { TitleBar } from './TitleBar';
 import type { CodeLoader } from './codeLoader';
 import { PageLoadFailure } from './PageLoadFailure';
 import { NewVersion } from './NewVersion';
+import { OffscreenPage, OffscreenPages } from './OffscreenPages';
+import { WarmUp } from './warmUp';
+import { firstUseSteps } from './firstUse';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
 type PageProps = { code: CodeLoader<ComponentType<object>>; navigator: PageNavigator; values: object };
@@ -109,11 +112,27 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
     });
   }, [platform, pages]);
 
+  // Once the static copy has gone, each first use is paid ahead while the user does nothing; not before, where it
+  // would delay the app's own first page.
+  const [offscreen] = useState(() => new OffscreenPages());
+  useEffect(() => {
+    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle);
+    document.addEventListener('pointerdown', warmUp.input, true);
+    document.addEventListener('keydown', warmUp.input, true);
+    platform.earlyTaps.whenGone(() => warmUp.start());
+    return () => {
+      warmUp.stop();
+      document.removeEventListener('pointerdown', warmUp.input, true);
+      document.removeEventListener('keydown', warmUp.input, true);
+    };
+  }, [platform, pages, offscreen]);
+
   return (
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
         <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
+        <OffscreenPage pages={offscreen} platform={platform} />
       </IonApp>
     </PlatformContext.Provider>
   );

@@ -1,0 +1,108 @@
+// Pages mounted where nobody sees, hears or reaches them, one at a time, so that their components' first-use
+// costs (the toolkit's element upgrades and first styles, the fields' first layout, React's first render) are
+// paid before the page first opens. Nothing they ask of the device is ever done.
+import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { Platform } from '../platform/ports';
+import { NavigatorContext, type PageNavigator } from './navigation';
+import { PlatformContext } from './platformContext';
+
+type Mounted = {
+  Page: ComponentType<object>;
+  values: object;
+  /** What to do with the page's element once it is drawn. */
+  use: (element: HTMLElement) => Promise<void>;
+  done: () => void;
+};
+
+export class OffscreenPages {
+  private mounted: Mounted | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): Mounted | null => this.mounted;
+
+  /** Mounts the page, waits until its toolkit elements are drawn, hands its element to `use`, then unmounts it. */
+  mount(Page: ComponentType<object>, values: object, use: Mounted['use'] = async () => {}): Promise<void> {
+    return new Promise((resolve) =>
+      this.show({
+        Page,
+        values,
+        use,
+        done: () => {
+          this.show(null);
+          resolve();
+        },
+      }),
+    );
+  }
+
+  private show(mounted: Mounted | null): void {
+    this.mounted = mounted;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const never = <T,>() => new Promise<T>(() => {});
+
+/** The platform as an offscreen page sees it: no request, position, scan, call, store access or log line. */
+function inertPlatform(platform: Platform): Platform {
+  return {
+    ...platform,
+    backend: { postOperation: never },
+    position: { current: never },
+    scanner: { scan: never },
+    launcher: { open: never },
+    log: { write: () => {} },
+    credentials: { read: never, user: never, save: never, open: never },
+  };
+}
+
+const nowhere: PageNavigator = { open: () => {}, onStack: false };
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Once every toolkit element in `element` has rendered, and the browser has drawn a frame with them. */
+async function drawn(element: HTMLElement): Promise<void> {
+  const parts = Array.from(element.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'));
+  await Promise.all(parts.map((part) => part.componentOnReady?.()));
+  await nextFrame();
+  await nextFrame();
+}
+
+function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let unmounted = false;
+    void drawn(element)
+      .then(() => (unmounted ? undefined : mounted.use(element)))
+      .catch(() => {})
+      .finally(() => {
+        if (!unmounted) mounted.done();
+      });
+    return () => {
+      unmounted = true;
+    };
+  }, [mounted]);
+  return (
+    // A page's frame, as the stack gives it, so that its parts lay out as they will there.
+    <div ref={ref} className="ion-page offscreen-page" aria-hidden="true" inert>
+      <NavigatorContext.Provider value={nowhere}>
+        <PlatformContext.Provider value={platform}>
+          {createElement(mounted.Page, mounted.values)}
+        </PlatformContext.Provider>
+      </NavigatorContext.Provider>
+    </div>
+  );
+}
+
+export function OffscreenPage({ pages, platform }: { pages: OffscreenPages; platform: Platform }) {
+  const mounted = useSyncExternalStore(pages.subscribe, pages.current);
+  const [inert] = useState(() => inertPlatform(platform));
+  return mounted && <Offscreen mounted={mounted} platform={inert} />;
+}

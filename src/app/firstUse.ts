@@ -1,0 +1,55 @@
+// What the first use of the store, of each page and of the page transition would cost, paid ahead (see WarmUp).
+import type { ComponentType } from 'react';
+import type { Platform } from '../platform/ports';
+import type { CodeLoader } from './codeLoader';
+import type { PageName, PageProps, PageTable } from './navigation';
+import type { OffscreenPages } from './OffscreenPages';
+import { warmTransition } from './toolkit/setup';
+
+// What each page is mounted with offscreen.
+const VALUES: { [P in PageName]: PageProps<P> } = {
+  Home: {},
+  LoginForm: {},
+  ErrorLogin: { refusal: 'wrong-user-or-password' },
+  Accions: {},
+  ScanOk: { plate: '' },
+  ScanError: {},
+  ErrorMatricula: {},
+  IntroMatricula: {},
+  Matricula: {},
+  InfoMatricula: { id: '0' },
+};
+
+// The login page first, with the transition: the first push opens it, or the actions menu.
+const ORDER: PageName[] = [
+  'LoginForm',
+  'Accions',
+  'IntroMatricula',
+  'Matricula',
+  'InfoMatricula',
+  'ScanOk',
+  'ScanError',
+  'ErrorMatricula',
+  'ErrorLogin',
+];
+
+/**
+ * The steps: open the store's database (nothing read or written), then for each page fetch its code, and in a
+ * later step mount it offscreen once; the first page mounted also plays the page transition.
+ */
+export function firstUseSteps(
+  platform: Platform,
+  pages: PageTable,
+  offscreen: OffscreenPages,
+): (() => Promise<void>)[] {
+  return [
+    () => platform.credentials.open(),
+    ...ORDER.flatMap((name, i) => {
+      const code = pages[name] as CodeLoader<ComponentType<object>>;
+      const mount = async () => {
+        if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
+      };
+      return [async () => void (await code.load()), mount];
+    }),
+  ];
+}

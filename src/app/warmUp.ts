@@ -1,0 +1,50 @@
+import type { IdleTime } from '../platform/ports';
+
+// The browser gives an idle period this long only while it has no frame to draw: a shorter one falls between
+// the frames of a transition or of typing, where a step would make the next frame late.
+const LONG_IDLE_MS = 40;
+
+/**
+ * Work that a first use would otherwise pay, done ahead while the user does nothing: one step per long idle
+ * period, in order. An input puts the next step off until the next idle period after it.
+ */
+export class WarmUp {
+  private next = 0;
+  private inputs = 0;
+  private asked = false;
+
+  constructor(
+    private readonly steps: readonly (() => Promise<void>)[],
+    private readonly whenIdle: (task: (idle: IdleTime) => void) => void,
+  ) {}
+
+  start(): void {
+    this.ask();
+  }
+
+  /** The user pressed or typed. */
+  readonly input = (): void => {
+    this.inputs++;
+  };
+
+  /** No further step starts. */
+  stop(): void {
+    this.next = this.steps.length;
+  }
+
+  private ask(): void {
+    if (this.asked || this.next >= this.steps.length) return;
+    this.asked = true;
+    const inputs = this.inputs;
+    this.whenIdle((idle) => {
+      this.asked = false;
+      if (this.next >= this.steps.length) return;
+      if (this.inputs !== inputs || idle.timeRemaining() < LONG_IDLE_MS) return this.ask();
+      const step = this.steps[this.next++];
+      // A step that failed is left to the first use, which tries anew.
+      step()
+        .catch(() => {})
+        .finally(() => this.ask());
+    });
+  }
+}
