@@ -224,6 +224,7 @@ export async function deepStack(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(`${url}${url.endsWith('.html') ? '' : '/'}?ionic:animated=false`);
   await ownEntrar(page);
+  await page.evaluate(() => window.probe.settled());
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;

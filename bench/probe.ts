@@ -19,6 +19,11 @@ export type Probe = {
    * from then on watches for `frame` and `settled`.
    */
   armTap(afterReady: number, frame: string, settled: string): Promise<{ x: number; y: number }>;
+  /**
+   * Once the page has settled: nothing in its document changed over three long idle periods in a row (what it
+   * does ahead while idle is done).
+   */
+  settled(): Promise<void>;
   /** ms from the tap's pointerdown to the first frame showing `frame`, and to the first one showing `settled`. */
   tapTimes(): Promise<{ frameMs: number; settledMs: number }>;
 };
@@ -135,6 +140,23 @@ export function installProbe(): void {
       const box = target.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     },
+    settled: () =>
+      new Promise((resolve) => {
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        let quiet = 0;
+        const check = (idle: IdleDeadline) => {
+          if (idle.timeRemaining() >= 40) {
+            quiet = changed ? 0 : quiet + 1;
+            changed = false;
+          }
+          if (quiet < 3) return void requestIdleCallback(check);
+          observer.disconnect();
+          resolve();
+        };
+        requestIdleCallback(check);
+      }),
     tapTimes: () => {
       if (!armed) throw new Error('no tap armed');
       return armed;

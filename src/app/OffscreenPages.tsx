@@ -67,7 +67,9 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
 /** Once every toolkit element in `element` has rendered, and the browser has drawn a frame with them. */
 async function drawn(element: HTMLElement): Promise<void> {
-  const parts = Array.from(element.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'));
+  const parts = Array.from(
+    element.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'),
+  );
   await Promise.all(parts.map((part) => part.componentOnReady?.()));
   await nextFrame();
   await nextFrame();

@@ -47,7 +47,8 @@ export function firstUseSteps(
     ...ORDER.flatMap((name, i) => {
       const code = pages[name] as CodeLoader<ComponentType<object>>;
       const mount = async () => {
-        if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
+        if (code.loaded)
+          await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
       };
       return [async () => void (await code.load()), mount];
     }),
