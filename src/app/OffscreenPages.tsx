@@ -1,7 +1,7 @@
 // Pages mounted where nobody sees, hears or reaches them, one at a time, so that their components' first-use
 // costs (the toolkit's element upgrades and first styles, the fields' first layout, React's first render) are
 // paid before the page first opens. Nothing they ask of the device is ever done.
-import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import { NavigatorContext, type PageNavigator } from './navigation';
 import { PlatformContext } from './platformContext';
@@ -15,34 +15,30 @@ type Mounted = {
 };
 
 export class OffscreenPages {
-  private mounted: Mounted | null = null;
-  private readonly listeners = new Set<() => void>();
+  private show: ((mounted: Mounted | null) => void) | null = null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly current = (): Mounted | null => this.mounted;
-
-  /** Mounts the page, waits until its toolkit elements are drawn, hands its element to `use`, then unmounts it. */
-  mount(Page: ComponentType<object>, values: object, use: Mounted['use'] = async () => {}): Promise<void> {
-    return new Promise((resolve) =>
-      this.show({
-        Page,
-        values,
-        use,
-        done: () => {
-          this.show(null);
-          resolve();
-        },
-      }),
-    );
+  /** The view that shows the mounted page; until the returned detach. */
+  attach(show: (mounted: Mounted | null) => void): () => void {
+    this.show = show;
+    return () => {
+      if (this.show === show) this.show = null;
+    };
   }
 
-  private show(mounted: Mounted | null): void {
-    this.mounted = mounted;
-    for (const listener of this.listeners) listener();
+  /**
+   * Mounts the page, waits until its toolkit elements are drawn, hands its element to `use`, then unmounts it.
+   * Both as transitions: React renders them in slices, so that a press on the way is handled first.
+   */
+  mount(Page: ComponentType<object>, values: object, use: Mounted['use'] = async () => {}): Promise<void> {
+    const show = this.show;
+    if (!show) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        startTransition(() => show(null));
+        resolve();
+      };
+      startTransition(() => show({ Page, values, use, done }));
+    });
   }
 }
 
@@ -104,7 +100,8 @@ function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform
 }
 
 export function OffscreenPage({ pages, platform }: { pages: OffscreenPages; platform: Platform }) {
-  const mounted = useSyncExternalStore(pages.subscribe, pages.current);
+  const [mounted, setMounted] = useState<Mounted | null>(null);
+  useEffect(() => pages.attach(setMounted), [pages]);
   const [inert] = useState(() => inertPlatform(platform));
   return mounted && <Offscreen mounted={mounted} platform={inert} />;
 }
