@@ -57,7 +57,7 @@ function inertPlatform(platform: Platform): Platform {
   };
 }
 
-const nowhere: PageNavigator = { open: () => {}, onStack: false };
+const nowhere: PageNavigator = { open: () => {} };
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
