@@ -12,9 +12,6 @@ import { TitleBar } from './TitleBar';
 import type { CodeLoader } from './codeLoader';
 import { PageLoadFailure } from './PageLoadFailure';
 import { NewVersion } from './NewVersion';
-import { OffscreenPage, OffscreenPages } from './OffscreenPages';
-import { WarmUp } from './warmUp';
-import { firstUseSteps } from './firstUse';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
 type PageProps = { code: CodeLoader<ComponentType<object>>; navigator: PageNavigator; values: object };
@@ -103,36 +100,28 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
     };
   }, [navigator, pages]);
 
-  // Once the first page is up, the code of the first actions and of every page loads while the user reads it.
+  // Once the first page is up, the code of the first actions and of every page loads while the user reads it,
+  // and so does what pays each first use ahead.
+  const [FirstUses, setFirstUses] = useState<typeof import('./OffscreenPages').FirstUses | null>(null);
   useEffect(() => {
     platform.whenIdle(() => {
       platform.preload();
       for (const code of Object.values(pages)) code.preload();
       preloadTransitions();
+      // Without its code, each page pays its first use when it opens.
+      import('./OffscreenPages').then(
+        (code) => setFirstUses(() => code.FirstUses),
+        () => {},
+      );
     });
   }, [platform, pages]);
-
-  // Once the static copy has gone, each first use is paid ahead while the user does nothing; not before, where it
-  // would delay the app's own first page.
-  const [offscreen] = useState(() => new OffscreenPages());
-  useEffect(() => {
-    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle);
-    document.addEventListener('pointerdown', warmUp.input, true);
-    document.addEventListener('keydown', warmUp.input, true);
-    platform.earlyTaps.whenGone(() => warmUp.start());
-    return () => {
-      warmUp.stop();
-      document.removeEventListener('pointerdown', warmUp.input, true);
-      document.removeEventListener('keydown', warmUp.input, true);
-    };
-  }, [platform, pages, offscreen]);
 
   return (
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
         <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
-        <OffscreenPage pages={offscreen} platform={platform} />
+        {FirstUses && <FirstUses platform={platform} pages={pages} />}
       </IonApp>
     </PlatformContext.Provider>
   );

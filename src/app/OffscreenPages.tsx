@@ -3,6 +3,9 @@
 // paid before the page first opens. Nothing they ask of the device is ever done.
 import { createElement, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
+import type { PageTable } from './navigation';
+import { firstUseSteps } from './firstUse';
+import { WarmUp } from './warmUp';
 import { NavigatorContext, type PageNavigator } from './navigation';
 import { PlatformContext } from './platformContext';
 
@@ -99,9 +102,24 @@ function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform
   );
 }
 
-export function OffscreenPage({ pages, platform }: { pages: OffscreenPages; platform: Platform }) {
+/** Pays each first use ahead while the user does nothing (see WarmUp), once the static first page has gone. */
+export function FirstUses({ platform, pages }: { platform: Platform; pages: PageTable }) {
   const [mounted, setMounted] = useState<Mounted | null>(null);
-  useEffect(() => pages.attach(setMounted), [pages]);
+  const [offscreen] = useState(() => new OffscreenPages());
+  useEffect(() => offscreen.attach(setMounted), [offscreen]);
+  useEffect(() => {
+    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle);
+    document.addEventListener('pointerdown', warmUp.input, true);
+    document.addEventListener('keydown', warmUp.input, true);
+    // Not while the static copy of the first page is up: it would delay the app's own first page.
+    const start = () => platform.whenIdle(() => (platform.earlyTaps.gone() ? warmUp.start() : start()));
+    start();
+    return () => {
+      warmUp.stop();
+      document.removeEventListener('pointerdown', warmUp.input, true);
+      document.removeEventListener('keydown', warmUp.input, true);
+    };
+  }, [platform, pages, offscreen]);
   const [inert] = useState(() => inertPlatform(platform));
   return mounted && <Offscreen mounted={mounted} platform={inert} />;
 }

@@ -4,7 +4,7 @@ import type { Platform } from '../platform/ports';
 import type { CodeLoader } from './codeLoader';
 import type { PageName, PageProps, PageTable } from './navigation';
 import type { OffscreenPages } from './OffscreenPages';
-import { warmTransition } from './toolkit/setup';
+import { warmTransition } from './toolkit/warmTransition';
 
 // What each page is mounted with offscreen.
 const VALUES: { [P in PageName]: PageProps<P> } = {

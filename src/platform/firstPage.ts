@@ -14,14 +14,5 @@ const STATIC_PAGE = 'first-page';
 export const earlyTaps: EarlyTaps = {
   // The dev server serves no static page.
   listen: (run) => window.kestovaFirstPage?.listen(run) ?? (() => {}),
-  whenGone(run) {
-    const shown = () => document.getElementById(STATIC_PAGE) !== null;
-    if (!shown()) return run();
-    const observer = new MutationObserver(() => {
-      if (shown()) return;
-      observer.disconnect();
-      run();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  },
+  gone: () => !document.getElementById(STATIC_PAGE),
 };

@@ -12,7 +12,7 @@ import { registerServiceWorker } from './serviceWorker';
 // an idle period of the longest length the browser gives.
 function whenIdle(task: (idle: IdleTime) => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
-  else setTimeout(() => task({ timeRemaining: () => 50 }));
+  else setTimeout(task, 0, { timeRemaining: () => 50 });
 }
 
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */

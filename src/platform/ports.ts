@@ -129,8 +129,8 @@ export type EarlyTap = 'Entrar' | 'Inicio';
 export interface EarlyTaps {
   /** Hands the presses kept until the static page went, in order, to `run`, and those made on it after; until the returned stop. */
   listen(run: (tap: EarlyTap) => void): () => void;
-  /** Runs `run` once the static page has gone: at once where it has, or where there was none. */
-  whenGone(run: () => void): void;
+  /** Whether the static page has gone (or there was none). */
+  gone(): boolean;
 }
 
 /** An idle period: how long it lasts from now, in ms. */

@@ -15,21 +15,6 @@ export function preloadTransitions(): void {
   import('./transitions').catch(() => {});
 }
 
-/** Plays the look's page transition once on `page`, a page's frame, so that the first push pays none of its first use. */
-export async function warmTransition(page: HTMLElement): Promise<void> {
-  const { iosTransitionAnimation, mdTransitionAnimation } = await import('./transitions');
-  const build = toolkitMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
-  const animation = build(page, {
-    baseEl: page,
-    enteringEl: page,
-    leavingEl: undefined,
-    direction: 'forward',
-    duration: 1,
-  });
-  await animation.play();
-  animation.destroy();
-}
-
 /** The look in use, "ios" or "md": the toolkit marks the document with it when it starts. */
 export function toolkitMode(): string | null {
   return document.documentElement.getAttribute('mode');
