@@ -64,12 +64,11 @@ const nowhere: PageNavigator = { open: () => {} };
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/** Once every toolkit element in `element` has rendered, and the browser has drawn a frame with them. */
-async function drawn(element: HTMLElement): Promise<void> {
-  const parts = Array.from(
-    element.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*'),
-  );
-  await Promise.all(parts.map((part) => part.componentOnReady?.()));
+/**
+ * Once the toolkit's elements in it have drawn their inner parts: they do that in the frame after they are
+ * attached (its element build has no call that says when).
+ */
+async function drawn(): Promise<void> {
   await nextFrame();
   await nextFrame();
 }
@@ -80,7 +79,7 @@ function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform
     const element = ref.current;
     if (!element) return;
     let unmounted = false;
-    void drawn(element)
+    void drawn()
       .then(() => (unmounted ? undefined : mounted.use(element)))
       .catch(() => {})
       .finally(() => {
