@@ -86,7 +86,7 @@ for (const mode of ['md', 'ios']) {
   });
 }
 
-test('a tap while the pages are being warmed opens its page once', async ({ page }) => {
+test('a tap while the pages are being warmed opens its page once, and ends the warm-up', async ({ page }) => {
   // The actions menu's code held back: the warm-up waits for it, after the login page.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -99,9 +99,13 @@ test('a tap while the pages are being warmed opens its page once', async ({ page
   await warmed(page, 1);
   await topPage(page).getByRole('button', { name: 'Entrar' }).click();
   await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  const before = (await seen(page)).pages.length;
   release();
-  await warmed(page, WARMED_PAGES);
+  // The actions menu's code arrives and is used when the menu opens; no page is mounted offscreen any more.
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   await expect(topPage(page).getByLabel('Usuario *')).toHaveCount(1);
   await expect(topPage(page).getByLabel('Usuario *')).toBeFocused();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.waitForLoadState('networkidle');
+  expect((await seen(page)).pages.length).toBe(before);
 });

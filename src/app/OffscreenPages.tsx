@@ -107,9 +107,14 @@ export function FirstUses({ platform, pages }: { platform: Platform; pages: Page
   const [offscreen] = useState(() => new OffscreenPages());
   useEffect(() => offscreen.attach(setMounted), [offscreen]);
   useEffect(() => {
-    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle);
+    const busy = () => platform.flows.running;
+    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle, busy);
+    // Once the user has opened a page, work ahead would compete with what they do there (a scan's camera view).
+    // The toolkit's stack says so with an event that does not bubble: caught on the way down.
+    const moved = () => warmUp.stop();
     document.addEventListener('pointerdown', warmUp.input, true);
     document.addEventListener('keydown', warmUp.input, true);
+    document.addEventListener('ionNavWillChange', moved, true);
     // Not while the static copy of the first page is up: it would delay the app's own first page.
     const start = () => platform.whenIdle(() => (platform.earlyTaps.gone() ? warmUp.start() : start()));
     start();
@@ -117,6 +122,7 @@ export function FirstUses({ platform, pages }: { platform: Platform; pages: Page
       warmUp.stop();
       document.removeEventListener('pointerdown', warmUp.input, true);
       document.removeEventListener('keydown', warmUp.input, true);
+      document.removeEventListener('ionNavWillChange', moved, true);
     };
   }, [platform, pages, offscreen]);
   const [inert] = useState(() => inertPlatform(platform));

@@ -34,8 +34,8 @@ const ORDER: PageName[] = [
 ];
 
 /**
- * The steps: open the store's database (nothing read or written), then for each page fetch its code, and in a
- * later step mount it offscreen once; the first page mounted also plays the page transition.
+ * The steps: for each page fetch its code, and in a later step mount it offscreen once (the first page mounted
+ * also plays the page transition); then open the store's database (nothing read or written).
  */
 export function firstUseSteps(
   platform: Platform,
@@ -43,7 +43,6 @@ export function firstUseSteps(
   offscreen: OffscreenPages,
 ): (() => Promise<void>)[] {
   return [
-    () => platform.credentials.open(),
     ...ORDER.flatMap((name, i) => {
       const code = pages[name] as CodeLoader<ComponentType<object>>;
       const mount = async () => {
@@ -52,5 +51,7 @@ export function firstUseSteps(
       };
       return [async () => void (await code.load()), mount];
     }),
+    // Last: a press of "Entrar" right after the start still makes the first opening, and hears of its failure.
+    () => platform.credentials.open(),
   ];
 }

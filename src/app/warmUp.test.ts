@@ -32,7 +32,7 @@ describe('WarmUp', () => {
   it('runs one step per long idle period, in order, past a failed one, and asks no more once done', async () => {
     const idle = idleTimes();
     const { ran, list } = steps(3, [1]);
-    new WarmUp(list, idle.whenIdle).start();
+    new WarmUp(list, idle.whenIdle, () => false).start();
     await idle.pass();
     expect(ran).toEqual([0]);
     await idle.pass();
@@ -44,7 +44,7 @@ describe('WarmUp', () => {
   it('waits out short idle periods, as between the frames of a transition', async () => {
     const idle = idleTimes();
     const { ran, list } = steps(1);
-    new WarmUp(list, idle.whenIdle).start();
+    new WarmUp(list, idle.whenIdle, () => false).start();
     await idle.pass(12);
     await idle.pass(39);
     expect(ran).toEqual([]);
@@ -55,7 +55,7 @@ describe('WarmUp', () => {
   it('after an input, starts no step in the idle period asked for before it, but in the next', async () => {
     const idle = idleTimes();
     const { ran, list } = steps(2);
-    const warmUp = new WarmUp(list, idle.whenIdle);
+    const warmUp = new WarmUp(list, idle.whenIdle, () => false);
     warmUp.start();
     warmUp.input();
     await idle.pass();
@@ -64,10 +64,22 @@ describe('WarmUp', () => {
     expect(ran).toEqual([0]);
   });
 
+  it('starts no step while a flow is on its way', async () => {
+    const idle = idleTimes();
+    const { ran, list } = steps(1);
+    let busy = true;
+    new WarmUp(list, idle.whenIdle, () => busy).start();
+    await idle.pass();
+    expect(ran).toEqual([]);
+    busy = false;
+    await idle.pass();
+    expect(ran).toEqual([0]);
+  });
+
   it('starts nothing once stopped', async () => {
     const idle = idleTimes();
     const { ran, list } = steps(2);
-    const warmUp = new WarmUp(list, idle.whenIdle);
+    const warmUp = new WarmUp(list, idle.whenIdle, () => false);
     warmUp.start();
     warmUp.stop();
     await idle.pass();

@@ -6,7 +6,8 @@ const LONG_IDLE_MS = 40;
 
 /**
  * Work that a first use would otherwise pay, done ahead while the user does nothing: one step per long idle
- * period, in order. An input puts the next step off until the next idle period after it.
+ * period, in order, while no flow of the user's is on its way. An input puts the next step off until the next
+ * idle period after it.
  */
 export class WarmUp {
   private next = 0;
@@ -16,6 +17,8 @@ export class WarmUp {
   constructor(
     private readonly steps: readonly (() => Promise<void>)[],
     private readonly whenIdle: (task: (idle: IdleTime) => void) => void,
+    /** While true (a flow of the user's is on its way), no step starts. */
+    private readonly busy: () => boolean,
   ) {}
 
   start(): void {
@@ -27,7 +30,7 @@ export class WarmUp {
     this.inputs++;
   };
 
-  /** No further step starts. */
+  /** No further step starts: the user has moved on from the first page. */
   stop(): void {
     this.next = this.steps.length;
   }
@@ -39,7 +42,7 @@ export class WarmUp {
     this.whenIdle((idle) => {
       this.asked = false;
       if (this.next >= this.steps.length) return;
-      if (this.inputs !== inputs || idle.timeRemaining() < LONG_IDLE_MS) return this.ask();
+      if (this.inputs !== inputs || idle.timeRemaining() < LONG_IDLE_MS || this.busy()) return this.ask();
       const step = this.steps[this.next++];
       // A step that failed is left to the first use, which tries anew.
       step()
