@@ -8,7 +8,8 @@ async function restricted(filePath: string, code: string): Promise<boolean> {
   return result.messages.some((message) => message.ruleId === 'no-restricted-imports');
 }
 
-describe('the lint keeps the layers apart', () => {
+// The first lint loads the whole config and its plugins, which takes a while on a busy machine.
+describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
   it.each([
     ['src/app/X.tsx', "import { IonButton } from '@ionic/react';"],
     ['e2e/x.e2e.ts', "import { IonButton } from '@ionic/react';"],
