@@ -112,11 +112,17 @@ async function expectToastShown(page: Page, message: string): Promise<void> {
   await expect(toast).toContainText(message);
   await expect(toast).toHaveJSProperty('duration', 6000);
   const wrapper = toast.locator('.toast-wrapper');
-  const { text, ground, size } = await toast.locator('.toast-message').evaluate((e) => ({
-    text: getComputedStyle(e).color,
-    size: parseFloat(getComputedStyle(e).fontSize),
-    ground: getComputedStyle(e.closest('.toast-wrapper') as Element).backgroundColor,
-  }));
+  // Read in one go from the toast itself: the toast swaps its message element once it has come in.
+  const { text, ground, size } = await toast.evaluate((host) => {
+    const message = host.shadowRoot?.querySelector('.toast-message');
+    const wrapper = message?.closest('.toast-wrapper');
+    if (!message || !wrapper) throw new Error('the toast has no message in its box');
+    return {
+      text: getComputedStyle(message).color,
+      size: parseFloat(getComputedStyle(message).fontSize),
+      ground: getComputedStyle(wrapper).backgroundColor,
+    };
+  });
   expect(contrast(rgb(text), rgb(ground)), 'text on the toast').toBeGreaterThanOrEqual(4.5);
   // The edge: the toast against the white page.
   expect(contrast(rgb(ground), WHITE), 'toast on the page').toBeGreaterThanOrEqual(3);

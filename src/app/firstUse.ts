@@ -35,23 +35,20 @@ const ORDER: PageName[] = [
 
 /**
  * The steps: for each page fetch its code, and in a later step mount it offscreen once (the first page mounted
- * also plays the page transition); then open the store's database (nothing read or written).
+ * also plays the page transition). The store's database opens right after the login page: "Entrar" reads it
+ * before it pushes that page.
  */
 export function firstUseSteps(
   platform: Platform,
   pages: PageTable,
   offscreen: OffscreenPages,
 ): (() => Promise<void>)[] {
-  return [
-    ...ORDER.flatMap((name, i) => {
-      const code = pages[name] as CodeLoader<ComponentType<object>>;
-      const mount = async () => {
-        if (code.loaded)
-          await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
-      };
-      return [async () => void (await code.load()), mount];
-    }),
-    // Last: a press of "Entrar" right after the start still makes the first opening, and hears of its failure.
-    () => platform.credentials.open(),
-  ];
+  const [first, ...rest] = ORDER.map((name, i) => {
+    const code = pages[name] as CodeLoader<ComponentType<object>>;
+    const mount = async () => {
+      if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
+    };
+    return [async () => void (await code.load()), mount];
+  });
+  return [...first, () => platform.credentials.open(), ...rest.flat()];
 }
