@@ -1,19 +1,13 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { Devices, IdleTime, LoadLater, Platform } from './ports';
+import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
 import { earlyTaps } from './firstPage';
 import { FlowSteps } from './flows';
+import { whenIdle } from './idle';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
-
-// Safari has no requestIdleCallback: there the task waits for the next turn of the event loop, and takes it as
-// an idle period of the longest length the browser gives.
-function whenIdle(task: (idle: IdleTime) => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task);
-  else setTimeout(task, 0, { timeRemaining: () => 50 });
-}
 
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
 export function makePlatform(
