@@ -156,7 +156,8 @@ async function scanOnce(
   cancelMs: number | null;
 }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await topPage(page).getByRole('button', { name: 'Escaner' }).click();
+  // Tapped, as on a phone: a mouse click leaves a pointer over the page that the view then covers.
+  await topPage(page).getByRole('button', { name: 'Escaner' }).tap();
   const code = await read();
   let openToReadMs: number | null = null;
   let cancelMs: number | null = null;
@@ -215,6 +216,9 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
         };
       });
     await signIn(page);
+    // The driver's own first use of a box query compiles its script in the page (about 100 ms at 4× CPU):
+    // paid here, not in the first "Cancelar" timed.
+    await topPage(page).getByRole('button', { name: 'Escaner' }).boundingBox();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const longest = (ms: number) => (result.longestTaskMs = Math.max(result.longestTaskMs, ms));

@@ -181,3 +181,26 @@ test('"Linterna" turns the torch on and off, shows it pressed while lit, and the
   await expect(view).toHaveCount(0);
   await expect.poll(() => torchLog(page)).toEqual(['torch on', 'torch off', 'torch on', 'torch off', 'stop']);
 });
+
+test('while the camera view is open the page beneath is not drawn nor read out; it comes back as it was, with the focus', async ({
+  page,
+}) => {
+  const view = await openCameraView(page);
+  const escaner = topPage(page).getByRole('button', { name: 'Escaner' });
+  // Which of the page's own elements have their contents drawn: the view alone, while it is open.
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.body.children]
+        .filter((element) => (element.firstElementChild ?? element).checkVisibility())
+        .map((element) => element.getAttribute('aria-label') ?? element.id),
+    );
+  expect(await drawn()).toEqual(['Escanear código']);
+  await expect(escaner).toHaveCount(0);
+  await expect(view.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+
+  await view.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(view).toHaveCount(0);
+  await expect(escaner).toBeFocused();
+  expect(await drawn()).toEqual(['root']);
+  await expect(escaner).toBeInViewport({ ratio: 1 });
+});

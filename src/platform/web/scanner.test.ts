@@ -46,7 +46,10 @@ class FakeCamera {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-/** The view is built in a task after the scan starts; "Cancelar" takes the focus in a task after its first frame. */
+/**
+ * The view is built in a task after the scan starts; "Cancelar" takes the focus in a task after its first frame,
+ * and the focus goes back likewise once it has closed.
+ */
 const viewShown = () =>
   new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
 const button = (name: string) =>
@@ -151,9 +154,26 @@ describe('webScanner', () => {
     expect(document.activeElement).toBe(button('Cancelar'));
     button('Cancelar')?.click();
     await expect(scan).resolves.toBeNull();
+    // Handed back after the page beneath is drawn, like "Cancelar" took it.
+    await viewShown();
     const root = start.getRootNode() as Document | ShadowRoot;
     expect(root.activeElement).toBe(start);
     (root instanceof ShadowRoot ? root.host : start).remove();
+  });
+
+  it('leaves the focus where the page put it once the view had closed', async () => {
+    const [start, next] = [document.createElement('button'), document.createElement('input')];
+    document.body.append(start, next);
+    start.focus();
+    const scan = scanner.scan();
+    await viewShown();
+    button('Cancelar')?.click();
+    await expect(scan).resolves.toBeNull();
+    next.focus();
+    await viewShown();
+    expect(document.activeElement).toBe(next);
+    start.remove();
+    next.remove();
   });
 
   it('releases a camera that opens only after "Cancelar"', async () => {

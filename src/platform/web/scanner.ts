@@ -6,6 +6,8 @@ import type { Frame } from './scannerWorker';
 import { CameraView } from './scannerView';
 import type { OverlayBack } from './history';
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 /** Settles when the video shows its next frame (where the browser cannot tell, at the next repaint). */
 const nextFrame = (video: HTMLVideoElement) =>
   new Promise<unknown>((resolve) =>
@@ -46,7 +48,7 @@ async function firstCode(
 async function scanWithCamera(back: OverlayBack): Promise<string | null> {
   // Built in a task of its own, not in the press that asked for it: on a slow phone the press, the view's
   // building and its first style and layout would together make one long task.
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   const view = new CameraView(back);
   // Loads while the camera opens; a failure is taken up once the camera is open, not reported before.
   const loading = view.unlessClosed(frameDecoder());
@@ -79,5 +81,14 @@ async function scanWithCamera(back: OverlayBack): Promise<string | null> {
   }
 }
 
-/** The camera view; a back step while it is open closes it. */
-export const webScanner = (back: OverlayBack): CodeScanner => ({ scan: () => scanWithCamera(back) });
+/**
+ * The camera view; a back step while it is open closes it. What the page does with the code starts in a task
+ * after the one that closed the view, so that the two do not make one long task.
+ */
+export const webScanner = (back: OverlayBack): CodeScanner => ({
+  scan: async () => {
+    const code = await scanWithCamera(back);
+    await nextTask();
+    return code;
+  },
+});

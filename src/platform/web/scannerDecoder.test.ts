@@ -106,6 +106,12 @@ describe('FrameDecoder', () => {
   );
 });
 
+/** The start of a wasm file, as the server sends it. */
+const wasm = () =>
+  new Response(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]), {
+    headers: { 'content-type': 'application/wasm' },
+  });
+
 describe('frameDecoder', () => {
   let fetched: () => Promise<Response>;
   // Each test imports a fresh module (it keeps the running decoder), and with it fresh error classes.
@@ -115,25 +121,39 @@ describe('frameDecoder', () => {
     vi.resetModules();
     started.workers.length = 0;
     started.answers.length = 0;
-    fetched = async () =>
-      new Response(new Uint8Array(8), { headers: { 'content-type': 'application/wasm' } });
+    fetched = async () => wasm();
     vi.stubGlobal('fetch', () => fetched());
-    vi.spyOn(WebAssembly, 'compileStreaming').mockResolvedValue({} as WebAssembly.Module);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it("fails as the app's code not arriving when the wasm cannot be fetched, and fetches it again next time", async () => {
-    fetched = () => Promise.reject(new TypeError('Failed to fetch'));
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['comes back refused', async () => new Response('', { status: 503 })],
+    ['comes back as a page', async () => new Response('<!doctype html><p>Wi-Fi')],
+  ])(
+    "fails as the app's code not arriving when the wasm %s, and fetches it again next time",
+    async (_, failing) => {
+      fetched = failing;
+      const decoders = await import('./scannerDecoder');
+      await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
+      expect(started.workers).toEqual([]);
+      fetched = async () => wasm();
+      await expect(decoders.frameDecoder()).resolves.toBeDefined();
+      expect(started.workers).toHaveLength(1);
+    },
+  );
+
+  it('hands the wasm to the Worker to compile, not copied', async () => {
     const decoders = await import('./scannerDecoder');
-    await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
-    expect(started.workers).toEqual([]);
-    fetched = async () =>
-      new Response(new Uint8Array(8), { headers: { 'content-type': 'application/wasm' } });
-    await expect(decoders.frameDecoder()).resolves.toBeDefined();
-    expect(started.workers).toHaveLength(1);
+    await decoders.frameDecoder();
+    const [{ message, transfer }] = started.workers[0].sent;
+    expect(message.kind).toBe('load');
+    const bytes = (message as { wasm: ArrayBuffer }).wasm;
+    expect([...new Uint8Array(bytes, 0, 4)]).toEqual([0x00, 0x61, 0x73, 0x6d]);
+    expect(transfer).toEqual([bytes]);
   });
 
   it.each([

@@ -75,25 +75,29 @@ export class FrameDecoder {
 let decoder: Promise<FrameDecoder> | null = null;
 const forget = () => (decoder = null);
 
-/** The library's wasm, compiled as it arrives where the server labels it as wasm, else once it has. */
-async function compiledWasm(): Promise<WebAssembly.Module> {
+// Every wasm file starts with these bytes: a body without them (a portal's page, a cut file) did not arrive.
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
+/** The library's wasm as it came; the Worker compiles it, so that none of the compiling falls on the page. */
+async function wasmBytes(): Promise<ArrayBuffer> {
   const response = await fetch(readerWasmUrl);
   if (!response.ok) throw new Error(`the decoder's wasm: status ${response.status}`);
-  if (response.headers.get('content-type') === 'application/wasm')
-    return WebAssembly.compileStreaming(response);
-  return WebAssembly.compile(await response.arrayBuffer());
+  const bytes = await response.arrayBuffer();
+  const start = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, WASM_MAGIC.length));
+  if (!WASM_MAGIC.every((byte, i) => start[i] === byte)) throw new Error("the decoder's wasm: not wasm");
+  return bytes;
 }
 
 /** The Worker's code and the library's wasm: the page's own files, fetched like every other file of the app. */
 async function decoderFiles() {
   try {
-    return await Promise.all([import('./scannerWorker.ts?worker&inline'), compiledWasm()]);
+    return await Promise.all([import('./scannerWorker.ts?worker&inline'), wasmBytes()]);
   } catch (error) {
     throw new CodeNotLoaded(error);
   }
 }
 
-/** Starts the Worker with the files and waits until its decoder is ready (the wasm compiled off the page's thread). */
+/** Starts the Worker with the files and waits until its decoder is ready (the wasm compiled on its thread). */
 async function start(): Promise<FrameDecoder> {
   const [{ default: DecoderWorker }, wasm] = await decoderFiles();
   let worker: Worker | null = null;
@@ -106,7 +110,7 @@ async function start(): Promise<FrameDecoder> {
         if (data.kind === 'ready') resolve();
         if (data.kind === 'failed') reject(new Error(data.reason));
       });
-      started.postMessage({ kind: 'load', wasm } satisfies DecoderRequest);
+      started.postMessage({ kind: 'load', wasm } satisfies DecoderRequest, [wasm]);
     });
     return new FrameDecoder(started, forget);
   } catch (error) {

@@ -45,6 +45,10 @@ export class CameraView {
   private readonly root = document.createElement('div');
   private readonly actions = document.createElement('div');
   private readonly focusBefore = focusedElement();
+  /** What the view covers: the page's own elements, not drawn while it is open. */
+  private readonly beneath = [...document.body.children].filter(
+    (element): element is HTMLElement => element instanceof HTMLElement,
+  );
 
   constructor(private readonly back: OverlayBack) {
     videoStyled = true;
@@ -71,6 +75,9 @@ export class CameraView {
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     this.back.claimBack(this.close);
     document.body.append(this.root);
+    // Covered by the view, the page would still be painted and layered in each of its frames, which on a slow
+    // phone costs more than the view itself; it keeps its layout and comes back as it was.
+    for (const element of this.beneath) element.style.setProperty('content-visibility', 'hidden');
     // In a task of its own once the view is drawn: focusing at once would work out the whole view's style and
     // layout in this task, on top of building it, and focusing in its first frame adds to that frame's work.
     requestAnimationFrame(() =>
@@ -98,9 +105,23 @@ export class CameraView {
     document.removeEventListener('keydown', this.onKey);
     this.back.claimBack(null);
     this.root.remove();
-    if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
+    for (const element of this.beneath) element.style.removeProperty('content-visibility');
+    this.handFocusBack();
     this.finish(null);
   };
+
+  // Once the page beneath is drawn again, in a task of its own, as at the opening: focusing at once would lay
+  // the page out in the task that closes the view. Not if something has taken the focus meanwhile.
+  private handFocusBack(): void {
+    const before = this.focusBefore;
+    if (!(before instanceof HTMLElement)) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const now = focusedElement();
+        if (now === null || now === document.body) before.focus();
+      }),
+    );
+  }
 
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') this.close();

@@ -7,8 +7,8 @@ import { readCode } from './scannerReading';
 export type Frame = ImageBitmap | VideoFrame;
 
 export type DecoderRequest =
-  /** First of all: the library's wasm, compiled by the page, which fetched it. */
-  | { kind: 'load'; wasm: WebAssembly.Module }
+  /** First of all: the library's wasm as the page fetched it, handed over, compiled here. */
+  | { kind: 'load'; wasm: ArrayBuffer }
   /** One frame, answered with one "read". */
   | { kind: 'frame'; id: number; frame: Frame }
   /** The camera's frames: each answered with a "read" until one shows a code or the camera stops. */
@@ -41,7 +41,7 @@ function pixels(frame: Frame): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
-function load(wasm: WebAssembly.Module): void {
+function load(wasm: ArrayBuffer): void {
   const failed = (error: unknown) => reply({ kind: 'failed', reason: reason(error) });
   prepareZXingModule({
     overrides: {
@@ -50,7 +50,7 @@ function load(wasm: WebAssembly.Module): void {
         imports: WebAssembly.Imports,
         instantiated: (instance: WebAssembly.Instance) => void,
       ) => {
-        WebAssembly.instantiate(wasm, imports).then(instantiated, failed);
+        WebAssembly.instantiate(wasm, imports).then(({ instance }) => instantiated(instance), failed);
         return undefined;
       },
     },
