@@ -1,10 +1,10 @@
 // Chooses the web or native implementation of every port, once, at start-up.
-import { Capacitor } from '@capacitor/core';
 import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
 import { earlyTaps } from './firstPage';
 import { FlowSteps } from './flows';
 import { whenIdle } from './idle';
+import { runsNative } from './native/bridge';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
@@ -14,7 +14,7 @@ export function makePlatform(
   Later: LoadLater,
   loadDevices: (native: boolean, back: OverlayBack) => Promise<Devices>,
 ): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = runsNative();
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const history = new BrowserHistory();
