@@ -56,6 +56,9 @@ function PageHost({ code, navigator, values }: PageProps) {
 
 const hostPage = (props: PageProps) => <PageHost {...props} />;
 
+// "Entrar" opens the login form, or the actions menu when the device keeps a sign-in.
+const FIRST_PUSHED: PageName[] = ['LoginForm', 'Accions'];
+
 const codeOf = (pages: PageTable, page: PageName) => pages[page] as CodeLoader<ComponentType<object>>;
 
 type MyAppProps = { platform: Platform; navigator: AppNavigator; pages: PageTable };
@@ -105,14 +108,22 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
   const [FirstUses, setFirstUses] = useState<typeof import('./OffscreenPages').FirstUses | null>(null);
   useEffect(() => {
     platform.whenIdle(() => {
-      platform.preload();
-      for (const code of Object.values(pages)) code.preload();
-      preloadTransitions();
-      // Without its code, each page pays its first use when it opens.
-      import('./OffscreenPages').then(
-        (code) => setFirstUses(() => code.FirstUses),
-        () => {},
-      );
+      // First what "Entrar" needs (the store's code, the page it opens, the transition) and what pays its first
+      // use ahead; the other pages once that has come: on a slow network, fetched all at once, they would share
+      // it and all come late.
+      const first = [
+        platform.preload(),
+        ...FIRST_PUSHED.map((name) => pages[name].preload()),
+        preloadTransitions(),
+        // Without its code, each page pays its first use when it opens.
+        import('./OffscreenPages').then(
+          (code) => setFirstUses(() => code.FirstUses),
+          () => {},
+        ),
+      ];
+      void Promise.all(first).then(() => {
+        for (const code of Object.values(pages)) void code.preload();
+      });
     });
   }, [platform, pages]);
 

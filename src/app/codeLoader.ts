@@ -35,7 +35,10 @@ export class CodeLoader<T> implements LaterCode<T> {
   }
 
   /** Loads ahead of use; a failure here is left for the next use to retry. */
-  preload(): void {
-    this.load().catch(() => {});
+  preload(): Promise<void> {
+    return this.load().then(
+      () => {},
+      () => {},
+    );
   }
 }

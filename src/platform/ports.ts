@@ -24,8 +24,8 @@ export class CodeNotLoaded extends Error {
 /** Code fetched at its first use: one load for every caller, a failed one tried again at the next use. */
 export interface LaterCode<T> {
   load(): Promise<T>;
-  /** Loads ahead of use; a failure is left for the next use. */
-  preload(): void;
+  /** Loads ahead of use; settles once the load has ended, a failure left for the next use. */
+  preload(): Promise<void>;
 }
 
 /** Makes the loader of some code; a failure to fetch it fails the load with CodeNotLoaded. */
@@ -149,8 +149,8 @@ export interface Platform {
   updates: AppUpdates;
   flows: Flows;
   earlyTaps: EarlyTaps;
-  /** Loads the code of the store, the link and the plugins ahead of their first use. */
-  preload(): void;
+  /** Loads the code of the store, the link and the plugins ahead of their first use; settles once it has ended. */
+  preload(): Promise<void>;
   /** Runs the task once the app has nothing else to do, with the idle period it runs in. */
   whenIdle(task: (idle: IdleTime) => void): void;
 }

@@ -11,8 +11,11 @@ export function setupToolkit(): void {
 }
 
 /** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */
-export function preloadTransitions(): void {
-  import('./transitions').catch(() => {});
+export function preloadTransitions(): Promise<void> {
+  return import('./transitions').then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The look in use, "ios" or "md": the toolkit marks the document with it when it starts. */
