@@ -21,7 +21,7 @@ import {
 } from './browser';
 import { largeAnswer, linkCostPerCall } from './link';
 import { scanSet, scanSummary } from './scan';
-import { summary } from './stats';
+import { median, summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
 const FLOOR_CONFIG = 'bench/floor/vite.config.ts';
@@ -269,11 +269,16 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
     },
     {
       figure: `scan set: longest main-thread task, view open, ${cpu}× CPU`,
-      value: ms(set.longestTaskMs),
-      ...within50(set.longestTaskMs),
+      // What took most of it, and the median scan's longest, tell a one-off (a collection of the page's heap,
+      // say) from the view's own work.
+      value:
+        ms(set.longestTask.ms) +
+        (set.longestTask.most ? ` (${set.longestTask.most.name} ${ms(set.longestTask.most.ms)})` : '') +
+        `; median scan ${ms(median(set.shots.map((shot) => shot.longestTaskMs)))}`,
+      ...within50(set.longestTask.ms),
       ratio: '',
       vsReact: '',
-      measured: { ms: set.longestTaskMs },
+      measured: set.longestTask,
     },
     {
       figure: `scan set: "Cancelar" → view closed, ${cpu}× CPU`,

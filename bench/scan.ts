@@ -64,10 +64,13 @@ async function pictures(): Promise<{ shots: (ScanShot & { picture: Picture })[];
   return { shots, empty: { width: WIDTH, height: HEIGHT, luma } };
 }
 
+/** A task on the page's main thread, and what took most of it (the longest event within it). */
+export type Task = { ms: number; most: { name: string; ms: number } | null };
+
 export type ScanSet = {
   shots: (ScanShot & { read: string | null; openToReadMs: number | null; longestTaskMs: number })[];
   /** The longest task on the page's main thread while the camera view was open, over every scan. */
-  longestTaskMs: number;
+  longestTask: Task;
   cancelMs: number[];
 };
 
@@ -111,7 +114,7 @@ type TraceEvent = {
 };
 
 /** The longest task on the renderer's main thread between the view's marks. */
-function longestTask(trace: Buffer): number {
+function longestTask(trace: Buffer): Task {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const mains = traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const at = (name: string) => traceEvents.find((e) => e.name === name)?.ts;
@@ -124,7 +127,24 @@ function longestTask(trace: Buffer): number {
       e.ts < closed &&
       e.ts + (e.dur ?? 0) > open,
   );
-  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+  const task = tasks.reduce<TraceEvent | null>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), null);
+  if (!task) return { ms: 0, most: null };
+  const end = task.ts + (task.dur ?? 0);
+  const within = traceEvents.filter(
+    (e) =>
+      e !== task &&
+      e.ph === 'X' &&
+      !e.name.endsWith('RunTask') &&
+      e.pid === task.pid &&
+      e.tid === task.tid &&
+      e.ts >= task.ts &&
+      e.ts + (e.dur ?? 0) <= end,
+  );
+  const most = within.reduce<TraceEvent | null>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), null);
+  return {
+    ms: (task.dur ?? 0) / 1000,
+    most: most && { name: most.name, ms: (most.dur ?? 0) / 1000 },
+  };
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
@@ -152,7 +172,7 @@ async function scanOnce(
 ): Promise<{
   read: string | null;
   openToReadMs: number | null;
-  longestTaskMs: number;
+  longestTask: Task;
   cancelMs: number | null;
 }> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -176,12 +196,12 @@ async function scanOnce(
     );
     openToReadMs = sent - opened;
   }
-  const longestTaskMs = longestTask(await browser.stopTracing());
+  const longest = longestTask(await browser.stopTracing());
   if (code !== null) {
     await page.goBack();
     await topPage(page).getByRole('button', { name: 'Escaner' }).waitFor();
   }
-  return { read: code, openToReadMs, longestTaskMs, cancelMs };
+  return { read: code, openToReadMs, longestTask: longest, cancelMs };
 }
 
 /** Every shot in turn on one menu page, the CPU slowed `cpu` times, then "Cancelar" over a picture with no code. */
@@ -190,7 +210,7 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
   const file = join(tmpdir(), `kestova-bench-camera-${process.pid}.y4m`);
   writeFileSync(file, video([empty]));
   const browser = await launch(cameraArgs(file));
-  const result: ScanSet = { shots: [], longestTaskMs: 0, cancelMs: [] };
+  const result: ScanSet = { shots: [], longestTask: { ms: 0, most: null }, cancelMs: [] };
   try {
     const context = await browser.newContext({
       ...phone(appUrl),
@@ -221,17 +241,19 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
     await topPage(page).getByRole('button', { name: 'Escaner' }).boundingBox();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const longest = (ms: number) => (result.longestTaskMs = Math.max(result.longestTaskMs, ms));
+    const longest = (task: Task) => {
+      if (task.ms > result.longestTask.ms) result.longestTask = task;
+    };
     for (const { picture: shown, ...shot } of shots) {
       writeFileSync(file, video([shown]));
       const scan = await scanOnce(browser, page, readWithin(GIVE_UP_MS));
-      longest(scan.longestTaskMs);
+      longest(scan.longestTask);
       if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
       result.shots.push({
         ...shot,
         read: scan.read,
         openToReadMs: scan.openToReadMs,
-        longestTaskMs: scan.longestTaskMs,
+        longestTaskMs: scan.longestTask.ms,
       });
     }
     // "Cancelar" while the decoder is busy with frames that show no code.
@@ -242,7 +264,7 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
         page,
         () => new Promise((resolve) => setTimeout(() => resolve(null), 1000)),
       );
-      longest(scan.longestTaskMs);
+      longest(scan.longestTask);
       if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
     }
   } finally {
