@@ -113,6 +113,9 @@ type TraceEvent = {
   args?: { name?: string };
 };
 
+const longestOf = (events: TraceEvent[]) =>
+  events.reduce<TraceEvent | null>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), null);
+
 /** The longest task on the renderer's main thread between the view's marks. */
 function longestTask(trace: Buffer): Task {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
@@ -127,7 +130,7 @@ function longestTask(trace: Buffer): Task {
       e.ts < closed &&
       e.ts + (e.dur ?? 0) > open,
   );
-  const task = tasks.reduce<TraceEvent | null>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), null);
+  const task = longestOf(tasks);
   if (!task) return { ms: 0, most: null };
   const end = task.ts + (task.dur ?? 0);
   const within = traceEvents.filter(
@@ -140,7 +143,7 @@ function longestTask(trace: Buffer): Task {
       e.ts >= task.ts &&
       e.ts + (e.dur ?? 0) <= end,
   );
-  const most = within.reduce<TraceEvent | null>((a, b) => ((a?.dur ?? 0) >= (b.dur ?? 0) ? a : b), null);
+  const most = longestOf(within);
   return {
     ms: (task.dur ?? 0) / 1000,
     most: most && { name: most.name, ms: (most.dur ?? 0) / 1000 },

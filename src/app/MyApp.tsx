@@ -4,7 +4,13 @@ import { IonNav } from './toolkit/nav';
 import { Suspense, createElement, use, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
-import { NavigatorContext, type PageName, type PageNavigator, type PageTable } from './navigation';
+import {
+  FIRST_PUSHED,
+  NavigatorContext,
+  type PageName,
+  type PageNavigator,
+  type PageTable,
+} from './navigation';
 import { PlatformContext } from './platformContext';
 import { PageFocus } from './pageFocus';
 import { keepHiddenPagesOutOfView } from './stackedPages';
@@ -55,9 +61,6 @@ function PageHost({ code, navigator, values }: PageProps) {
 }
 
 const hostPage = (props: PageProps) => <PageHost {...props} />;
-
-// "Entrar" opens the login form, or the actions menu when the device keeps a sign-in.
-const FIRST_PUSHED: PageName[] = ['LoginForm', 'Accions'];
 
 const codeOf = (pages: PageTable, page: PageName) => pages[page] as CodeLoader<ComponentType<object>>;
 

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import type { CodeLoader } from './codeLoader';
-import type { PageName, PageProps, PageTable } from './navigation';
+import { FIRST_PUSHED, type PageName, type PageProps, type PageTable } from './navigation';
 import type { OffscreenPages } from './OffscreenPages';
 import { warmTransition } from './toolkit/warmTransition';
 
@@ -20,10 +20,9 @@ const VALUES: { [P in PageName]: PageProps<P> } = {
   InfoMatricula: { id: '0' },
 };
 
-// The login page first, with the transition: the first push opens it, or the actions menu.
+// What the first push opens first, the login page with the transition.
 const ORDER: PageName[] = [
-  'LoginForm',
-  'Accions',
+  ...FIRST_PUSHED,
   'IntroMatricula',
   'Matricula',
   'InfoMatricula',

@@ -20,6 +20,9 @@ function button(name: string, className: string, onClick: () => void): HTMLButto
   return element;
 }
 
+/** Runs the task in a task of its own once the next frame is drawn, not in that frame nor before it. */
+const afterNextFrame = (task: () => void) => requestAnimationFrame(() => setTimeout(task));
+
 let videoStyled = false;
 
 // A page's first video element has the browser work out its built-in styles for video, on a slow phone a long
@@ -80,11 +83,9 @@ export class CameraView {
     for (const element of this.beneath) element.style.setProperty('content-visibility', 'hidden');
     // In a task of its own once the view is drawn: focusing at once would work out the whole view's style and
     // layout in this task, on top of building it, and focusing in its first frame adds to that frame's work.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!this.isClosed) cancel.focus();
-      }),
-    );
+    afterNextFrame(() => {
+      if (!this.isClosed) cancel.focus();
+    });
   }
 
   /** Shows "Linterna", a toggle whose pressed state follows the torch. */
@@ -115,12 +116,10 @@ export class CameraView {
   private handFocusBack(): void {
     const before = this.focusBefore;
     if (!(before instanceof HTMLElement)) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const now = focusedElement();
-        if (now === null || now === document.body) before.focus();
-      }),
-    );
+    afterNextFrame(() => {
+      const now = focusedElement();
+      if (now === null || now === document.body) before.focus();
+    });
   }
 
   private readonly onKey = (event: KeyboardEvent): void => {
