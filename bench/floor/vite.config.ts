@@ -20,7 +20,9 @@ const precache = (): Plugin => ({
         `const FILES = ${JSON.stringify(files)};`,
         "self.addEventListener('install', (event) => event.waitUntil(caches.open('floor').then((cache) => cache.addAll(FILES))));",
         "self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));",
-        "self.addEventListener('fetch', (event) => event.respondWith(caches.match(event.request).then((hit) => hit ?? fetch(event.request))));",
+        // By address, as the app's precache looks files up: the page's own request for a script or a stylesheet
+        // carries an Origin header, on which the server's answers vary, and would miss every cached copy.
+        "self.addEventListener('fetch', (event) => event.respondWith(caches.match(event.request.url).then((hit) => hit ?? fetch(event.request))));",
       ].join('\n'),
     });
   },
