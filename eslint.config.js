@@ -47,8 +47,8 @@ function layers() {
   });
   const screens = reach('screens', 'Only main.tsx opens the pages.');
   const platformParts = {
-    regex: '^(\\.\\./)+platform/(?!ports$)',
-    message: 'Reach the platform through its ports (platform/ports.ts).',
+    regex: '^(\\.\\./)+platform/(?!(ports|schedule)$)',
+    message: 'Reach the platform through its ports (platform/ports.ts) and its waits (platform/schedule.ts).',
   };
   const devicePackages = {
     group: ['@capacitor/*', '@aparajita/*', '@capacitor-mlkit/*', 'idb'],
