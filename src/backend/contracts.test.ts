@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend, jsonAnswer } from '../testing/fakes';
-import {
-  contractDetails,
-  contractRows,
-  emptyContractInfo,
-  searchContract,
-  type ContractInfo,
-} from './contracts';
+import { contractDetails, searchContract } from './contracts';
 
 const failsWith = (kind: string) => expect.objectContaining({ name: 'BackendError', kind });
 
@@ -114,7 +108,9 @@ describe('contractDetails', () => {
     [{ valor_dev: '', of_dev: 'B', ho_dev: 'C' }, ''],
     [{ valor_dev: null, of_dev: 'B', ho_dev: 'C' }, 'B'],
     [{ of_dev: null, ho_dev: 'C' }, 'C'],
-    [{ valor_dev: {}, of_dev: 'B', ho_dev: 'C' }, 'C'],
+    // Members not looked at may hold anything.
+    [{ valor_dev: 'A', of_dev: 7, ho_dev: [] }, 'A'],
+    [{ of_dev: 'B', ho_dev: true }, 'B'],
     [{}, null],
   ])('takes the place of return from %j: %j', async (members, place) => {
     expect((await details(members)).lloc_devolucio).toBe(place);
@@ -125,21 +121,21 @@ describe('contractDetails', () => {
     expect(info.lloc_entrega).toBe('Recepción');
   });
 
-  it('shows numbers and booleans by their text form, objects and lists as none', async () => {
-    const backend = new FakeBackend().answer(
-      '{"resul":{"import_amb_iva":245.5,"habitacio":214,"hotel":true,"nom":{"a":1},"llinatges":[]}}',
-    );
-    expect(await contractDetails(backend, '1001', () => {})).toMatchObject({
-      import_amb_iva: '245.5',
-      habitacio: '214',
-      hotel: 'true',
-      nom: null,
-      llinatges: null,
-    });
+  it.each([
+    [{ habitacio: 214 }],
+    [{ import_amb_iva: 245.5 }],
+    [{ hotel: true }],
+    [{ nom: { a: 1 } }],
+    [{ llinatges: [] }],
+    [{ valor_dev: {}, of_dev: 'B' }],
+    [{ valor_dev: null, of_dev: 3, ho_dev: 'C' }],
+    [{ ho_ent: 0 }],
+  ])('fails on a member it reads that is no text: %j', async (members) => {
+    await expect(details({ nom: 'Ana', ...members })).rejects.toThrow(failsWith('content'));
   });
 
   it.each([
-    ['a contract', { nom: 'Ana', habitacio: 31 }, '{nom: Ana, habitacio: 31}'],
+    ['a contract, before a member that fails', { nom: 'Ana', habitacio: 31 }, '{nom: Ana, habitacio: 31}'],
     ['no contract', null, 'null'],
     ['a text', '1001', '1001'],
   ])('hands the log the text form of "resul" for %s', async (_, resul, text) => {
@@ -156,73 +152,5 @@ describe('contractDetails', () => {
   ])('%s is no contract: a %s failure', async (json, kind) => {
     const backend = new FakeBackend().answer(json);
     await expect(contractDetails(backend, '1001', () => {})).rejects.toThrow(failsWith(kind));
-  });
-});
-
-const rowTexts = (info: ContractInfo) =>
-  contractRows(info).map((row) => ('phone' in row ? `${row.label} (call) ${row.phone}` : row.text));
-
-describe('contractRows', () => {
-  it('reads the empty values with their spaces, the phone row as a button with an empty label', () => {
-    expect(rowTexts(emptyContractInfo())).toEqual([
-      'Nombre ,  ',
-      'Apellido , ',
-      'Teléfon (call) ',
-      'Hotel , ',
-      'Habitación, ',
-      'Categoria , ',
-      'Modelo , ',
-      'Matricula, ',
-      'Lugar Entrega, ',
-      'Lugar Devolución, ',
-      'Fecha Entrega, ',
-      'Hora Entrega, ',
-      'Fecha Devolución, ',
-      'Hora Devolución, ',
-      'Seguro , ',
-      'Precio ,  €',
-    ]);
-  });
-
-  it('gives every none its own form', async () => {
-    expect(rowTexts(await details({}))).toEqual([
-      'Nombre , null ',
-      'Apellido , ',
-      'Teléfono , ',
-      'Hotel, ',
-      'Habitacion, ',
-      'Categoria , null',
-      'Modelo , null',
-      'Matricula, null',
-      'Lugar Entrega, null',
-      'Lugar Devolución, null',
-      'Fecha Entrega, null',
-      'Hora Entrega, null',
-      'Fecha Devolución, null',
-      'Hora Devolución, null',
-      'Seguro , null',
-      'Precio , null €',
-    ]);
-  });
-
-  it('puts each received value after its label', async () => {
-    expect(rowTexts(await details(full))).toEqual([
-      'Nombre , José ',
-      'Apellido , Muñoz Peñalver',
-      'Teléfon (call) +34 600 123 456',
-      'Hotel , Hotel Cala Millor',
-      'Habitación, 214',
-      'Categoria , Compacto',
-      'Modelo , Seat Ibiza',
-      'Matricula, 1234 ABC',
-      'Lugar Entrega, Aeropuerto',
-      'Lugar Devolución, Puerto',
-      'Fecha Entrega, 2026-12-20',
-      'Hora Entrega, 09:30',
-      'Fecha Devolución, 2026-12-27',
-      'Hora Devolución, 18:00',
-      'Seguro , Todo riesgo',
-      'Precio , 245,50 €',
-    ]);
   });
 });

@@ -40,26 +40,6 @@ export type ContractInfo = {
   tipo_seguro: string | null;
 };
 
-/** Before the answer: every value the empty text, not none. */
-export const emptyContractInfo = (): ContractInfo => ({
-  nom_categoria: '',
-  import_amb_iva: '',
-  nom: '',
-  llinatges: '',
-  matricula: '',
-  nom_model: '',
-  hotel: '',
-  habitacio: '',
-  telefon: '',
-  data_entrega: '',
-  hora_entrega: '',
-  data_devolucio: '',
-  hora_devolucio: '',
-  lloc_devolucio: '',
-  lloc_entrega: '',
-  tipo_seguro: '',
-});
-
 type JsonObject = { [key: string]: AnswerValue };
 
 const isObject = (value: AnswerValue): value is JsonObject =>
@@ -67,10 +47,11 @@ const isObject = (value: AnswerValue): value is JsonObject =>
 
 function readContract(resul: JsonObject): ContractInfo {
   const raw = (key: string): AnswerValue => (Object.hasOwn(resul, key) ? resul[key] : null);
-  // Members are texts; a number or a boolean still has a text to show, an object or a list has none.
+  // Members are texts or none; anything else is no contract we can show.
   const member = (key: string): string | null => {
     const value = raw(key);
-    return value === null || typeof value === 'object' ? null : toText(value);
+    if (value === null || typeof value === 'string') return value;
+    throw new BackendError('content', `The contract's "${key}" is no text.`);
   };
   // A place is the first of three members that is present and not null; an empty text counts as present.
   const place = (first: string, second: string, third: string): string | null =>
@@ -97,7 +78,8 @@ function readContract(resul: JsonObject): ContractInfo {
 
 /**
  * `getInfoContracte`, the details of the contract with this id. `log` gets the text form of "resul" as soon as
- * it is read, as a function, so that it is built only where the log keeps it.
+ * it is read, as a function, so that it is built only where the log keeps it; a "resul" that is no object, or a
+ * member read from it that is no text, fails the call after that.
  */
 export async function contractDetails(
   backend: Backend,
@@ -109,31 +91,4 @@ export async function contractDetails(
   // "resul" is the contract object.
   if (!isObject(resul)) throw new BackendError('content', 'The details answer\'s "resul" is no contract.');
   return readContract(resul);
-}
-
-/** A table row: a row text for `_buildTableRow`, or the phone row: its label and the number its button calls. */
-export type ContractRow = { text: string } | { label: string; phone: string };
-
-const shown = (value: string | null): string => value ?? 'null';
-
-/** The sixteen rows, in the order the table shows them; some labels change when their value is none. */
-export function contractRows(info: ContractInfo): ContractRow[] {
-  return [
-    { text: `Nombre , ${shown(info.nom)} ` },
-    { text: info.llinatges === null ? 'Apellido , ' : `Apellido , ${info.llinatges}` },
-    info.telefon === null ? { text: 'Teléfono , ' } : { label: 'Teléfon', phone: info.telefon },
-    { text: info.hotel === null ? 'Hotel, ' : `Hotel , ${info.hotel}` },
-    { text: info.habitacio === null ? 'Habitacion, ' : `Habitación, ${info.habitacio}` },
-    { text: `Categoria , ${shown(info.nom_categoria)}` },
-    { text: `Modelo , ${shown(info.nom_model)}` },
-    { text: `Matricula, ${shown(info.matricula)}` },
-    { text: `Lugar Entrega, ${shown(info.lloc_entrega)}` },
-    { text: `Lugar Devolución, ${shown(info.lloc_devolucio)}` },
-    { text: `Fecha Entrega, ${shown(info.data_entrega)}` },
-    { text: `Hora Entrega, ${shown(info.hora_entrega)}` },
-    { text: `Fecha Devolución, ${shown(info.data_devolucio)}` },
-    { text: `Hora Devolución, ${shown(info.hora_devolucio)}` },
-    { text: `Seguro , ${shown(info.tipo_seguro)}` },
-    { text: `Precio , ${shown(info.import_amb_iva)} €` },
-  ];
 }

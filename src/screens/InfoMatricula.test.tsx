@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { BackendError } from '../backend/errors';
 import type { BackendAnswer } from '../backend/answer';
-import { emptyContractInfo } from '../backend/contracts';
+import type { ContractInfo } from '../backend/contracts';
 import { Deferred, FakeBackend, FakeLauncher, FakeLog, jsonAnswer } from '../testing/fakes';
-import { _buildTableRow, InfoMatriculaState, LOAD_FAILED } from './InfoMatricula';
+import { _buildTableRow, emptyContractInfo, InfoMatriculaState, LOAD_FAILED } from './InfoMatricula';
 
 let backend: FakeBackend;
 let launcher: FakeLauncher;
@@ -58,6 +58,7 @@ describe('InfoMatriculaState.sendMatricula', () => {
     ['a failed call', new BackendError('network', 'down')],
     ['an HTML page', jsonAnswer('<html></html>')],
     ['no contract', '{"resul":null}'],
+    ['a room that is a number', '{"resul":{"nom":"Ana","habitacio":214}}'],
   ])('after %s keeps the empty table and says so', async (_, answer) => {
     backend.answer(answer);
     const state = newState();
@@ -107,6 +108,115 @@ describe('InfoMatriculaState.call', () => {
     expect(state.call()).toBeUndefined();
     // An unhandled rejection would fail the run.
     await Promise.resolve();
+  });
+});
+
+const none: ContractInfo = {
+  nom_categoria: null,
+  import_amb_iva: null,
+  nom: null,
+  llinatges: null,
+  matricula: null,
+  nom_model: null,
+  hotel: null,
+  habitacio: null,
+  telefon: null,
+  data_entrega: null,
+  hora_entrega: null,
+  data_devolucio: null,
+  hora_devolucio: null,
+  lloc_devolucio: null,
+  lloc_entrega: null,
+  tipo_seguro: null,
+};
+
+const full: ContractInfo = {
+  nom_categoria: 'Compacto',
+  import_amb_iva: '245,50',
+  nom: 'José',
+  llinatges: 'Muñoz Peñalver',
+  matricula: '1234 ABC',
+  nom_model: 'Seat Ibiza',
+  hotel: 'Hotel Cala Millor',
+  habitacio: '214',
+  telefon: '+34 600 123 456',
+  data_entrega: '2026-12-20',
+  hora_entrega: '09:30',
+  data_devolucio: '2026-12-27',
+  hora_devolucio: '18:00',
+  lloc_devolucio: 'Puerto',
+  lloc_entrega: 'Aeropuerto',
+  tipo_seguro: 'Todo riesgo',
+};
+
+const rowTexts = (info: ContractInfo) => {
+  const state = newState();
+  state.info = info;
+  return state.rows.map((row) => ('phone' in row ? `${row.label} (call) ${row.phone}` : row.text));
+};
+
+describe('InfoMatriculaState.rows', () => {
+  it('reads the empty values with their spaces, the phone row as a button with an empty label', () => {
+    expect(rowTexts(emptyContractInfo())).toEqual([
+      'Nombre ,  ',
+      'Apellido , ',
+      'Teléfon (call) ',
+      'Hotel , ',
+      'Habitación, ',
+      'Categoria , ',
+      'Modelo , ',
+      'Matricula, ',
+      'Lugar Entrega, ',
+      'Lugar Devolución, ',
+      'Fecha Entrega, ',
+      'Hora Entrega, ',
+      'Fecha Devolución, ',
+      'Hora Devolución, ',
+      'Seguro , ',
+      'Precio ,  €',
+    ]);
+  });
+
+  it('gives every none its own form', () => {
+    expect(rowTexts(none)).toEqual([
+      'Nombre , null ',
+      'Apellido , ',
+      'Teléfono , ',
+      'Hotel, ',
+      'Habitacion, ',
+      'Categoria , null',
+      'Modelo , null',
+      'Matricula, null',
+      'Lugar Entrega, null',
+      'Lugar Devolución, null',
+      'Fecha Entrega, null',
+      'Hora Entrega, null',
+      'Fecha Devolución, null',
+      'Hora Devolución, null',
+      'Seguro , null',
+      'Precio , null €',
+    ]);
+  });
+
+  it('puts each received value after its label', () => {
+    expect(rowTexts(full)).toEqual([
+      'Nombre , José ',
+      'Apellido , Muñoz Peñalver',
+      'Teléfon (call) +34 600 123 456',
+      'Hotel , Hotel Cala Millor',
+      'Habitación, 214',
+      'Categoria , Compacto',
+      'Modelo , Seat Ibiza',
+      'Matricula, 1234 ABC',
+      'Lugar Entrega, Aeropuerto',
+      'Lugar Devolución, Puerto',
+      'Fecha Entrega, 2026-12-20',
+      'Hora Entrega, 09:30',
+      'Fecha Devolución, 2026-12-27',
+      'Hora Devolución, 18:00',
+      'Seguro , Todo riesgo',
+      'Precio , 245,50 €',
+    ]);
   });
 });
 

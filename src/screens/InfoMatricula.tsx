@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { usePlatform } from '../app/platformContext';
 import { usePageState, ViewState } from '../app/viewState';
 import { TitleBar } from '../app/TitleBar';
-import { contractDetails, contractRows, emptyContractInfo, type ContractInfo } from '../backend/contracts';
+import { contractDetails, type ContractInfo } from '../backend/contracts';
 import type { Backend } from '../backend/link';
 import type { DevLog, UrlLauncher } from '../platform/ports';
 import { BusySpinner, useFocusAfterFailure } from './formParts';
@@ -11,6 +11,31 @@ import { unlessCodeMissing } from './messages';
 import './InfoMatricula.css';
 
 export const LOAD_FAILED = 'No se ha podido cargar el contrato.';
+
+/** Before the answer: every value the empty text, not none. */
+export const emptyContractInfo = (): ContractInfo => ({
+  nom_categoria: '',
+  import_amb_iva: '',
+  nom: '',
+  llinatges: '',
+  matricula: '',
+  nom_model: '',
+  hotel: '',
+  habitacio: '',
+  telefon: '',
+  data_entrega: '',
+  hora_entrega: '',
+  data_devolucio: '',
+  hora_devolucio: '',
+  lloc_devolucio: '',
+  lloc_entrega: '',
+  tipo_seguro: '',
+});
+
+/** A table row: a row text for `_buildTableRow`, or the phone row: its label and the number its button calls. */
+export type ContractRow = { text: string } | { label: string; phone: string };
+
+const shown = (value: string | null): string => value ?? 'null';
 
 /** "tel: " with nothing after it calls nobody: a phone of spaces, or the empty one before the answer. */
 const hasNumber = (phone: string) => phone.trim() !== '';
@@ -64,6 +89,29 @@ export class InfoMatriculaState extends ViewState {
     });
   }
 
+  /** The sixteen rows, in the order the table shows them; some labels change when their value is none. */
+  get rows(): ContractRow[] {
+    const info = this.info;
+    return [
+      { text: `Nombre , ${shown(info.nom)} ` },
+      { text: info.llinatges === null ? 'Apellido , ' : `Apellido , ${info.llinatges}` },
+      info.telefon === null ? { text: 'Teléfono , ' } : { label: 'Teléfon', phone: info.telefon },
+      { text: info.hotel === null ? 'Hotel, ' : `Hotel , ${info.hotel}` },
+      { text: info.habitacio === null ? 'Habitacion, ' : `Habitación, ${info.habitacio}` },
+      { text: `Categoria , ${shown(info.nom_categoria)}` },
+      { text: `Modelo , ${shown(info.nom_model)}` },
+      { text: `Matricula, ${shown(info.matricula)}` },
+      { text: `Lugar Entrega, ${shown(info.lloc_entrega)}` },
+      { text: `Lugar Devolución, ${shown(info.lloc_devolucio)}` },
+      { text: `Fecha Entrega, ${shown(info.data_entrega)}` },
+      { text: `Hora Entrega, ${shown(info.hora_entrega)}` },
+      { text: `Fecha Devolución, ${shown(info.data_devolucio)}` },
+      { text: `Hora Devolución, ${shown(info.hora_devolucio)}` },
+      { text: `Seguro , ${shown(info.tipo_seguro)}` },
+      { text: `Precio , ${shown(info.import_amb_iva)} €` },
+    ];
+  }
+
   /** Calls the phone shown now; with no number yet there is nobody to call. The launcher's outcome is not looked at. */
   call(): void {
     const phone = this.info.telefon;
@@ -72,7 +120,10 @@ export class InfoMatriculaState extends ViewState {
   }
 }
 
-/** One row of two cells: the text before its first comma, and all after it (a value may hold commas). */
+/**
+ * One row of two cells: the text before its first comma, and all after it. No label holds a comma, so each row
+ * gives its label and its value; a value's own commas (a price of "245,50") stay in its cell.
+ */
 export function _buildTableRow(text: string, key: number): ReactElement {
   const [label, ...value] = text.split(',');
   return (
@@ -127,7 +178,7 @@ export function InfoMatricula({ id }: { id: string | null }) {
           <div className="contract-details" aria-busy={state.loading}>
             <table className="contract-table">
               <tbody>
-                {contractRows(state.info).map((row, index) =>
+                {state.rows.map((row, index) =>
                   'phone' in row
                     ? phoneRow(row.label, row.phone, index, () => state.call())
                     : _buildTableRow(row.text, index),
