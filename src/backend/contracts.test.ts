@@ -111,6 +111,7 @@ describe('contractDetails', () => {
     // Members not looked at may hold anything.
     [{ valor_dev: 'A', of_dev: 7, ho_dev: [] }, 'A'],
     [{ of_dev: 'B', ho_dev: true }, 'B'],
+    [{ valor_dev: {}, of_dev: 'B', ho_dev: 'C' }, 'C'],
     [{}, null],
   ])('takes the place of return from %j: %j', async (members, place) => {
     expect((await details(members)).lloc_devolucio).toBe(place);
@@ -121,21 +122,21 @@ describe('contractDetails', () => {
     expect(info.lloc_entrega).toBe('Recepción');
   });
 
-  it.each([
-    [{ habitacio: 214 }],
-    [{ import_amb_iva: 245.5 }],
-    [{ hotel: true }],
-    [{ nom: { a: 1 } }],
-    [{ llinatges: [] }],
-    [{ valor_dev: {}, of_dev: 'B' }],
-    [{ valor_dev: null, of_dev: 3, ho_dev: 'C' }],
-    [{ ho_ent: 0 }],
-  ])('fails on a member it reads that is no text: %j', async (members) => {
-    await expect(details({ nom: 'Ana', ...members })).rejects.toThrow(failsWith('content'));
+  it('shows numbers and booleans by their text form, objects and lists as none', async () => {
+    const backend = new FakeBackend().answer(
+      '{"resul":{"import_amb_iva":245.5,"habitacio":214,"hotel":true,"nom":{"a":1},"llinatges":[]}}',
+    );
+    expect(await contractDetails(backend, '1001', () => {})).toMatchObject({
+      import_amb_iva: '245.5',
+      habitacio: '214',
+      hotel: 'true',
+      nom: null,
+      llinatges: null,
+    });
   });
 
   it.each([
-    ['a contract, before a member that fails', { nom: 'Ana', habitacio: 31 }, '{nom: Ana, habitacio: 31}'],
+    ['a contract', { nom: 'Ana', habitacio: 31 }, '{nom: Ana, habitacio: 31}'],
     ['no contract', null, 'null'],
     ['a text', '1001', '1001'],
   ])('hands the log the text form of "resul" for %s', async (_, resul, text) => {

@@ -47,11 +47,10 @@ const isObject = (value: AnswerValue): value is JsonObject =>
 
 function readContract(resul: JsonObject): ContractInfo {
   const raw = (key: string): AnswerValue => (Object.hasOwn(resul, key) ? resul[key] : null);
-  // Members are texts or none; anything else is no contract we can show.
+  // Members are texts; a number or a boolean still has a text to show, an object or a list has none.
   const member = (key: string): string | null => {
     const value = raw(key);
-    if (value === null || typeof value === 'string') return value;
-    throw new BackendError('content', `The contract's "${key}" is no text.`);
+    return value === null || typeof value === 'object' ? null : toText(value);
   };
   // A place is the first of three members that is present and not null; an empty text counts as present.
   const place = (first: string, second: string, third: string): string | null =>
@@ -78,8 +77,8 @@ function readContract(resul: JsonObject): ContractInfo {
 
 /**
  * `getInfoContracte`, the details of the contract with this id. `log` gets the text form of "resul" as soon as
- * it is read, as a function, so that it is built only where the log keeps it; a "resul" that is no object, or a
- * member read from it that is no text, fails the call after that.
+ * it is read, as a function, so that it is built only where the log keeps it; a "resul" that is no object fails
+ * the call after that.
  */
 export async function contractDetails(
   backend: Backend,

@@ -58,7 +58,6 @@ describe('InfoMatriculaState.sendMatricula', () => {
     ['a failed call', new BackendError('network', 'down')],
     ['an HTML page', jsonAnswer('<html></html>')],
     ['no contract', '{"resul":null}'],
-    ['a room that is a number', '{"resul":{"nom":"Ana","habitacio":214}}'],
   ])('after %s keeps the empty table and says so', async (_, answer) => {
     backend.answer(answer);
     const state = newState();
