@@ -75,9 +75,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   /** Runs a use of the store, telling a failure that lasts from one that the next use may not meet. */
-  private async lasting<T>(use: () => Promise<T>): Promise<T> {
+  private async lasting<T>(work: () => Promise<T>): Promise<T> {
     try {
-      return await use();
+      return await work();
     } catch (error) {
       throw lasts(error) ? new StoreUnavailable(error) : error;
     }
