@@ -3,6 +3,7 @@ import { signIn, topPage } from './helpers';
 
 const READ_FAILED = 'No se han podido leer las credenciales guardadas. Inténtelo de nuevo.';
 const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
+const WRITE_FAILED = 'No se han podido guardar las credenciales. Inténtelo de nuevo.';
 
 const pressEntrar = (page: Page) => topPage(page).getByRole('button', { name: 'Entrar' }).click();
 const loginForm = (page: Page) => topPage(page).getByLabel('Usuario *');
@@ -115,6 +116,38 @@ for (const { device, noStore } of [
     device: 'there is no WebCrypto (plain http)',
     noStore: () => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }),
   },
+  {
+    device: 'IndexedDB keeps no database for the page',
+    noStore: () => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException(
+          'A mutation operation was attempted on a database that did not allow mutations.',
+          'InvalidStateError',
+        );
+      };
+    },
+  },
+  {
+    device: 'the storage is full',
+    noStore: () => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+  },
+  {
+    device: "the store's database never opens",
+    noStore: () => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        const request = open.apply(this, args);
+        // It opens, but nothing hears of it.
+        if (args[0] === 'kestova-secure')
+          request.addEventListener('success', (event) => event.stopImmediatePropagation());
+        return request;
+      };
+    },
+  },
 ]) {
   test(`where ${device}, the app signs in, keeps the credentials for the page and says so once`, async ({
     page,
@@ -171,4 +204,81 @@ test('a store that fails once says so, and the next "Entrar" opens it anew', asy
   await expect(loginForm(page)).toBeVisible();
   await typeAndSignIn(page);
   await expect(page.getByText(NOT_REMEMBERED)).toHaveCount(0);
+});
+
+test('a store whose creation aborts every time says so once, then keeps the credentials for the page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      const request = open.apply(this, args);
+      if (args[0] === 'kestova-secure')
+        request.addEventListener('upgradeneeded', (event) => {
+          event.stopImmediatePropagation();
+          request.transaction?.abort();
+        });
+      return request;
+    };
+  });
+  await page.goto('/');
+  await pressEntrar(page);
+  await expect(page.getByText(READ_FAILED)).toBeVisible();
+  await pressEntrar(page);
+  await expect(loginForm(page)).toBeVisible();
+  await typeAndSignIn(page);
+  await expect(page.getByText(NOT_REMEMBERED)).toBeVisible();
+  // A later press finds the credentials kept for the page.
+  await topPage(page).getByRole('button', { name: 'Inicio' }).click();
+  await pressEntrar(page);
+  await expect(actionsMenu(page)).toBeVisible();
+});
+
+test('a store whose replacement another tab blocks keeps the credentials for the page', async ({ page }) => {
+  // Another tab of the same site holds the database open at another version and does not give way.
+  const other = await page.context().newPage();
+  await other.goto('/__demo/requests');
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('kestova-secure', 7);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  await page.goto('/');
+  await pressEntrar(page);
+  await expect(loginForm(page)).toBeVisible();
+  await typeAndSignIn(page);
+  await expect(page.getByText(NOT_REMEMBERED)).toBeVisible();
+  await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+});
+
+test('a write that fails once says so, and the next sign-in is remembered', async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    let failed = false;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'entries' && !failed) {
+        failed = true;
+        throw new DOMException('busy', 'UnknownError');
+      }
+      return put.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await pressEntrar(page);
+  await loginForm(page).fill('staff1');
+  await topPage(page).getByLabel('Contraseña *').fill('kestova1');
+  await pressEntrar(page);
+  await expect(page.getByText(WRITE_FAILED)).toBeVisible();
+  await pressEntrar(page);
+  await expect(actionsMenu(page)).toBeVisible();
+  await expect(page.getByText(NOT_REMEMBERED)).toHaveCount(0);
+  await page.reload();
+  await pressEntrar(page);
+  await expect(actionsMenu(page)).toBeVisible();
 });

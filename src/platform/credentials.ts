@@ -16,9 +16,12 @@ export function storedCredentials(store: SecureStore): Credentials {
     user: () => store.read(USER_KEY),
     open: () => store.open(),
     async save(user, pass) {
+      const remembered = store.remembers;
       await store.write(USER_KEY, user);
       await store.write(PASS_KEY, pass);
       if (store.remembers) return 'kept';
+      // The store gave up on the device after "user" may have gone there: keep it beside "pass".
+      if (remembered) await store.write(USER_KEY, user);
       if (keptForThisPage) return 'kept for this page, as before';
       keptForThisPage = true;
       return 'kept for this page';

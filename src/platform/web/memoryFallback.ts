@@ -4,6 +4,8 @@ import { StoreUnavailable } from './secureStore';
 
 export class MemoryFallbackStore implements SecureStore {
   private memory: Map<string, string> | null = null;
+  /** The device's last use failed, in a way the next use might not meet. */
+  private failedLast = false;
 
   constructor(private readonly device: SecureStore) {}
 
@@ -11,39 +13,44 @@ export class MemoryFallbackStore implements SecureStore {
     return this.memory === null;
   }
 
-  async read(key: string): Promise<string | null> {
-    if (this.memory) return this.memory.get(key) ?? null;
-    try {
-      return await this.device.read(key);
-    } catch (error) {
-      return this.fallBackOn(error).get(key) ?? null;
-    }
+  read(key: string): Promise<string | null> {
+    return this.use(
+      () => this.device.read(key),
+      (memory) => memory.get(key) ?? null,
+    );
   }
 
-  async write(key: string, value: string): Promise<void> {
-    if (this.memory) {
-      this.memory.set(key, value);
-      return;
-    }
-    try {
-      await this.device.write(key, value);
-    } catch (error) {
-      this.fallBackOn(error).set(key, value);
-    }
+  write(key: string, value: string): Promise<void> {
+    return this.use(
+      () => this.device.write(key, value),
+      (memory) => void memory.set(key, value),
+    );
   }
 
-  async open(): Promise<void> {
-    if (this.memory) return;
-    try {
-      await this.device.open();
-    } catch (error) {
-      this.fallBackOn(error);
-    }
+  open(): Promise<void> {
+    return this.use(
+      () => this.device.open(),
+      () => {},
+    );
   }
 
-  /** Rethrows any failure but the device's lack of a store, which switches to memory for good. */
-  private fallBackOn(error: unknown): Map<string, string> {
-    if (!(error instanceof StoreUnavailable)) throw error;
-    return (this.memory ??= new Map());
+  /**
+   * Uses the device until it fails for good: at once where it can keep no entry, or when it fails again at the
+   * use after a failure. A first failure of any other kind is passed on, and the next use tries the device anew.
+   */
+  private async use<T>(onDevice: () => Promise<T>, inMemory: (memory: Map<string, string>) => T): Promise<T> {
+    if (this.memory) return inMemory(this.memory);
+    const failedBefore = this.failedLast;
+    try {
+      const result = await onDevice();
+      this.failedLast = false;
+      return result;
+    } catch (error) {
+      if (!(error instanceof StoreUnavailable || failedBefore)) {
+        this.failedLast = true;
+        throw error;
+      }
+      return inMemory((this.memory ??= new Map()));
+    }
   }
 }

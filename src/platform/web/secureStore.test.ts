@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import { StoreUnavailable, WebSecureStore } from './secureStore';
+import { OPEN_LIMIT_MS, StoreUnavailable, WebSecureStore } from './secureStore';
 
 const DB = 'kestova-secure';
 const bytesOf = (text: string) => Array.from(new TextEncoder().encode(text)).join(',');
@@ -185,6 +185,13 @@ describe('WebSecureStore', () => {
           throw new DOMException('access denied', 'SecurityError');
         }),
     ],
+    [
+      'IndexedDB keeps no database for the page',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
+        }),
+    ],
     ['there is no IndexedDB', () => vi.stubGlobal('indexedDB', undefined)],
     // A page on a plain-http network address.
     ['there is no WebCrypto', () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues })],
@@ -194,5 +201,72 @@ describe('WebSecureStore', () => {
     await expect(store.open()).rejects.toBeInstanceOf(StoreUnavailable);
     await expect(store.read('user')).rejects.toBeInstanceOf(StoreUnavailable);
     await expect(store.write('user', 'staff1')).rejects.toBeInstanceOf(StoreUnavailable);
+  });
+
+  it('with full storage, a write says the device can keep no entry, and what is stored still reads', async () => {
+    await storeSignedIn();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const store = new WebSecureStore();
+    await expect(store.write('user', 'staff2')).rejects.toBeInstanceOf(StoreUnavailable);
+    expect(await store.read('user')).toBe('staff1');
+  });
+
+  describe('opening within its time limit', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Whether the promise has settled, after letting the database do all it can. */
+    async function settled(promise: Promise<unknown>): Promise<boolean> {
+      let done = false;
+      promise.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      return done;
+    }
+
+    it.each<[string, () => Promise<() => void>]>([
+      [
+        'an open that never settles',
+        async () => {
+          const open = indexedDB.open.bind(indexedDB);
+          let unheard: IDBOpenDBRequest | undefined;
+          vi.spyOn(indexedDB, 'open').mockImplementationOnce((...args) => {
+            unheard = open(...args);
+            // The request succeeds, but nothing hears of it.
+            unheard.addEventListener('success', (event) => event.stopImmediatePropagation());
+            return unheard;
+          });
+          return () => unheard?.result.close();
+        },
+      ],
+      [
+        'a database of another version whose delete another tab blocks',
+        async () => {
+          // Held open by another tab that does not give way (an older build).
+          const other = await openDB(DB, 7);
+          return () => other.close();
+        },
+      ],
+    ])('gives up on %s at the limit; once it is let go, a later use opens it', async (_, hold) => {
+      const letGo = await hold();
+      const store = new WebSecureStore();
+      const read = store.read('user');
+      await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 1);
+      expect(await settled(read)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(read).rejects.toBeInstanceOf(StoreUnavailable);
+
+      letGo();
+      await store.write('user', 'staff2');
+      expect(await new WebSecureStore().read('user')).toBe('staff2');
+    });
   });
 });

@@ -1,18 +1,24 @@
 // Web store: entries encrypted with AES-GCM under a non-extractable key; key and ciphertexts in IndexedDB.
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import type { SecureStore } from '../ports';
+import { withinTime } from '../schedule';
 
 const DB_NAME = 'kestova-secure';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'entries-key';
 const IV_BYTES = 12;
+/** How long opening the database may take: far longer than a slow phone needs, short enough to wait for. */
+export const OPEN_LIMIT_MS = 3_000;
 
 type Entry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 const encoder = new TextEncoder();
 
-/** This device can keep no encrypted entry: no IndexedDB for this page, or no WebCrypto (plain http). */
+/**
+ * This device can keep no encrypted entry for this page, and trying again would not change that: no IndexedDB
+ * or no WebCrypto (plain http), IndexedDB refused, storage full, or a database that does not open in time.
+ */
 export class StoreUnavailable extends Error {
   constructor(cause: unknown) {
     super('this device can keep no encrypted entry', { cause });
@@ -29,6 +35,9 @@ class UnusableDatabase extends Error {
 }
 
 const isDomError = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
+
+/** A failure that lasts as long as the page: an opaque or blocked origin, or a device with full storage. */
+const lasts = (error: unknown) => isDomError(error, 'SecurityError') || isDomError(error, 'QuotaExceededError');
 
 function hasOwnShape(db: IDBPDatabase): boolean {
   const names = [KEYS, ENTRIES];
@@ -61,8 +70,17 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBPDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  async open(): Promise<void> {
-    await this.connection();
+  open(): Promise<void> {
+    return this.lasting(async () => void (await this.connection()));
+  }
+
+  /** Runs a use of the store, telling a failure that lasts from one that the next use may not meet. */
+  private async lasting<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw lasts(error) ? new StoreUnavailable(error) : error;
+    }
   }
 
   /** The connection, opened at first use; one that failed or was closed is opened anew at the next use. */
@@ -75,38 +93,53 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async connect(): Promise<IDBPDatabase> {
+    if (!globalThis.crypto?.subtle) throw new StoreUnavailable('no crypto.subtle');
+    if (typeof indexedDB === 'undefined') throw new StoreUnavailable('no indexedDB');
+    let expired = false;
+    const opening = this.openOrReplace().then((db) => {
+      // Nothing waits for it any more, and an open connection would hold up another tab's delete.
+      if (expired) db.close();
+      return db;
+    });
+    // An open that never settles, or a delete that another tab blocks, would leave "Entrar" doing nothing.
+    return withinTime(opening, OPEN_LIMIT_MS, () => {
+      expired = true;
+      return new StoreUnavailable(`the database did not open within ${OPEN_LIMIT_MS} ms`);
+    });
+  }
+
+  private async openOrReplace(): Promise<IDBPDatabase> {
     try {
-      if (!globalThis.crypto?.subtle) throw new StoreUnavailable('no crypto.subtle');
-      if (typeof indexedDB === 'undefined') throw new StoreUnavailable('no indexedDB');
-      try {
-        return await this.openUsable();
-      } catch (error) {
-        if (!(error instanceof UnusableDatabase || isDomError(error, 'VersionError'))) throw error;
-        // No later attempt could use it: replace it, losing its entries as a damaged entry is lost.
-        await deleteDB(DB_NAME);
-        return await this.openUsable();
-      }
+      return await this.openUsable();
     } catch (error) {
-      // An opaque or blocked origin: IndexedDB refuses this page for good.
-      throw isDomError(error, 'SecurityError') ? new StoreUnavailable(error) : error;
+      if (!(error instanceof UnusableDatabase || isDomError(error, 'VersionError'))) throw error;
+      // No later attempt could use it: replace it, losing its entries as a damaged entry is lost.
+      await deleteDB(DB_NAME);
+      return await this.openUsable();
     }
   }
 
   /** Our database; fails with UnusableDatabase when it lacks the object stores as this version makes them. */
   private async openUsable(): Promise<IDBPDatabase> {
-    const db = await openDB(DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(ENTRIES);
-      },
-      // Another tab deletes or upgrades the database (site data cleared): let it, and reopen at next use.
-      blocking: (_current, _blocked, event) => {
-        (event.target as IDBDatabase).close();
-        this.forget();
-      },
-      // The browser closed the connection.
-      terminated: () => this.forget(),
-    });
+    let db: IDBPDatabase;
+    try {
+      db = await openDB(DB_NAME, 1, {
+        upgrade(db) {
+          db.createObjectStore(KEYS);
+          db.createObjectStore(ENTRIES);
+        },
+        // Another tab deletes or upgrades the database (site data cleared): let it, and reopen at next use.
+        blocking: (_current, _blocked, event) => {
+          (event.target as IDBDatabase).close();
+          this.forget();
+        },
+        // The browser closed the connection.
+        terminated: () => this.forget(),
+      });
+    } catch (error) {
+      // The browser keeps no database for this page (a private window of some browsers).
+      throw isDomError(error, 'InvalidStateError') ? new StoreUnavailable(error) : error;
+    }
     if (hasOwnShape(db)) return db;
     db.close();
     throw new UnusableDatabase();
@@ -149,7 +182,15 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async read(name: string): Promise<string | null> {
+  read(name: string): Promise<string | null> {
+    return this.lasting(() => this.readEntry(name));
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this.lasting(() => this.writeEntry(name, value));
+  }
+
+  private async readEntry(name: string): Promise<string | null> {
     const db = await this.connection();
     const entry: unknown = await db.get(ENTRIES, name);
     if (entry === undefined) return null;
@@ -169,7 +210,7 @@ export class WebSecureStore implements SecureStore {
     }
   }
 
-  async write(name: string, value: string): Promise<void> {
+  private async writeEntry(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The entry's name is bound in as additional data, so a ciphertext cannot be moved to another key.
