@@ -183,7 +183,9 @@ test.describe('with the connection dropped once the first page is up', () => {
       await expect(topPage(page).locator('ion-back-button')).toBeHidden();
       expect(await historyAt(page)).toEqual(before);
       // The toolkit's own extras loaded at start (tap highlight, focus ring) may fail here too: not the push.
-      expect(uncaught.filter((error) => [...transitionFiles].some((file) => error.includes(file)))).toEqual([]);
+      expect(uncaught.filter((error) => [...transitionFiles].some((file) => error.includes(file)))).toEqual(
+        [],
+      );
 
       offline = false;
       await topPage(page).getByRole('button', { name: press }).click();

@@ -91,7 +91,12 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
       loading: () => (transitionCode.loaded ? null : transitionCode.load()),
       push: (page, pageNavigator, values) => {
         focus.opened();
-        const props: PageProps = { code: codeOf(pages, page), navigator: pageNavigator, values, pages: navigator };
+        const props: PageProps = {
+          code: codeOf(pages, page),
+          navigator: pageNavigator,
+          values,
+          pages: navigator,
+        };
         void element.push(hostPage, props, { animationBuilder: pageTransition() });
       },
       pop: () => {

@@ -186,7 +186,9 @@ describe('AppNavigator', () => {
     /** A load that the test ends; its promise is handed out until then. */
     function load(stack: FakeStack) {
       let end = (_ok: boolean) => {};
-      const loading = new Promise((resolve, reject) => (end = (ok) => (ok ? resolve(null) : reject(new Error()))));
+      const loading = new Promise(
+        (resolve, reject) => (end = (ok) => (ok ? resolve(null) : reject(new Error()))),
+      );
       stack.pending = loading;
       void loading.then(
         () => (stack.pending = null),

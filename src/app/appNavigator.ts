@@ -94,7 +94,7 @@ export class AppNavigator {
   open(opener: PageHandle, page: PageName, values: object): void {
     const loading = this.stack?.loading() ?? null;
     if (loading === null && this.waiting === null) return this.push(page, values);
-    const loaded = loading === null ? true : loading.then(() => true, () => false);
+    const loaded = loading?.then(() => true).catch(() => false) ?? true;
     const turn = (this.waiting ?? Promise.resolve()).then(async () => {
       const ok = await loaded;
       if (!opener.onStack) return;
