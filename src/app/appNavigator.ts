@@ -79,7 +79,7 @@ export class AppNavigator {
    */
   onOpenFailed(listener: (opener: PageNavigator) => void): () => void {
     this.failureListeners.add(listener);
-    return () => this.failureListeners.delete(listener);
+    return () => void this.failureListeners.delete(listener);
   }
 
   attach(stack: NavStack): void {
