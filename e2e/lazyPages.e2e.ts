@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cameraShowing } from './fakeCamera';
 import { placeDevice } from './devicePosition';
 import { signIn, topPage } from './helpers';
@@ -119,3 +119,82 @@ for (const { file, pattern } of [
     await expect(topPage(page).getByText('1234 ABC', { exact: true })).toBeVisible();
   });
 }
+
+test.describe('with the connection dropped once the first page is up', () => {
+  test.use({ serviceWorkers: 'block' });
+  const message = 'No se ha podido cargar la página. Compruebe la conexión.';
+  const stack = (page: Page) => page.locator('ion-nav > .ion-page');
+  const historyAt = (page: Page) =>
+    page.evaluate(() => ({ index: window.navigation.currentEntry?.index, length: window.history.length }));
+  // The files that draw a page transition (one per look): not the first page's script, which holds the rest of
+  // the toolkit.
+  const drawsTransition = (body: string) => /beforeRemoveClass\(.ion-page-invisible.\)/.test(body);
+
+  for (const { look, start, drops, press, opened } of [
+    {
+      look: 'Android',
+      start: '/',
+      drops: (_body: string) => true,
+      dropped: 'every later file',
+      press: 'Inicio',
+      opened: (page: Page) => topPage(page).getByRole('button', { name: 'Entrar' }),
+    },
+    {
+      look: 'iOS',
+      start: '/?ionic:mode=ios',
+      drops: drawsTransition,
+      dropped: "the page transition's files",
+      press: 'Entrar',
+      opened: (page: Page) => topPage(page).getByLabel('Usuario *'),
+    },
+  ].map((row) => ({ ...row, look: `${row.look}, ${row.dropped} not arriving` }))) {
+    test(`${look}: "${press}" says so and opens nothing; once they arrive it opens, and back returns`, async ({
+      page,
+    }) => {
+      let offline = true;
+      const [served, dropped, transitionFiles] = [new Set<string>(), new Set<string>(), new Set<string>()];
+      await page.route(/\/assets\/(?!index-)[^/]*\.js$/, async (route) => {
+        if (!offline) return route.continue();
+        const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+        const response = await route.fetch();
+        const body = await response.text();
+        if (drawsTransition(body)) transitionFiles.add(file);
+        if (!drops(body)) {
+          served.add(file);
+          return route.fulfill({ response });
+        }
+        dropped.add(file);
+        await route.abort('internetdisconnected');
+      });
+      const came = (name: string) => [...served].some((file) => file.startsWith(`${name}-`));
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      await page.goto(start);
+      await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+      // While the first page is read, what its buttons need is fetched: the store's code and the login page came
+      // where they were not dropped; the transition did not.
+      await expect.poll(() => dropped.size).toBeGreaterThan(0);
+      if (press === 'Entrar') await expect.poll(() => came('LoginForm') && came('devices')).toBe(true);
+      const before = await historyAt(page);
+
+      await topPage(page).getByRole('button', { name: press }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(stack(page)).toHaveCount(1);
+      await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+      expect(await historyAt(page)).toEqual(before);
+      // The toolkit's own extras loaded at start (tap highlight, focus ring) may fail here too: not the push.
+      expect(uncaught.filter((error) => [...transitionFiles].some((file) => error.includes(file)))).toEqual(
+        [],
+      );
+
+      offline = false;
+      await topPage(page).getByRole('button', { name: press }).click();
+      await expect(stack(page)).toHaveCount(2);
+      await expect(opened(page)).toBeVisible();
+      await topPage(page).locator('ion-back-button').click();
+      await expect(stack(page)).toHaveCount(1);
+      await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+      expect((await historyAt(page)).index).toBe(before.index);
+    });
+  }
+});

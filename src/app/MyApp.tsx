@@ -1,4 +1,4 @@
-import { preloadTransitions } from './toolkit/setup';
+import { pageTransition, preloadTransitions, transitionCode } from './toolkit/setup';
 import { IonApp, IonContent } from './toolkit/elements';
 import { IonNav } from './toolkit/nav';
 import { Suspense, createElement, use, useEffect, useRef, useState, type ComponentType } from 'react';
@@ -11,16 +11,22 @@ import {
   type PageNavigator,
   type PageTable,
 } from './navigation';
-import { PlatformContext } from './platformContext';
+import { PlatformContext, usePlatform } from './platformContext';
 import { PageFocus } from './pageFocus';
 import { keepHiddenPagesOutOfView } from './stackedPages';
 import { TitleBar } from './TitleBar';
 import type { CodeLoader } from './codeLoader';
 import { PageLoadFailure } from './PageLoadFailure';
+import { OpenFailed } from './OpenFailed';
 import { NewVersion } from './NewVersion';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
-type PageProps = { code: CodeLoader<ComponentType<object>>; navigator: PageNavigator; values: object };
+type PageProps = {
+  code: CodeLoader<ComponentType<object>>;
+  navigator: PageNavigator;
+  values: object;
+  pages: AppNavigator;
+};
 
 /** The title bar and an empty body: shown while a page's code loads, so the transition has a frame to move. */
 function PageFrame() {
@@ -46,16 +52,18 @@ function LoadedPage({
   return createElement(code.loaded ?? use(loading), values);
 }
 
-function PageHost({ code, navigator, values }: PageProps) {
+function PageHost({ code, navigator, values, pages }: PageProps) {
   // One attempt per opened page, kept across renders: a failure shows here, and the next page opened tries again.
   const [loading] = useState(() => code.load());
+  const { log } = usePlatform();
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PageLoadFailure>
+      <PageLoadFailure log={log}>
         <Suspense fallback={<PageFrame />}>
           <LoadedPage code={code} loading={loading} values={values} />
         </Suspense>
       </PageLoadFailure>
+      <OpenFailed pages={pages} page={navigator} />
     </NavigatorContext.Provider>
   );
 }
@@ -70,21 +78,30 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
   const nav = useRef<HTMLIonNavElement>(null);
   // IonNav resets its stack whenever `root` changes: make it once.
   const [root] = useState(
-    () => () => hostPage({ code: codeOf(pages, 'Home'), navigator: navigator.root, values: {} }),
+    () => () =>
+      hostPage({ code: codeOf(pages, 'Home'), navigator: navigator.root, values: {}, pages: navigator }),
   );
 
   useEffect(() => {
     const element = nav.current;
     if (!element) return;
     const focus = new PageFocus();
+    // Each push and pop is handed the transition, whose code is loaded before the first push.
     navigator.attach({
+      loading: () => (transitionCode.loaded ? null : transitionCode.load()),
       push: (page, pageNavigator, values) => {
         focus.opened();
-        void element.push(hostPage, { code: codeOf(pages, page), navigator: pageNavigator, values });
+        const props: PageProps = {
+          code: codeOf(pages, page),
+          navigator: pageNavigator,
+          values,
+          pages: navigator,
+        };
+        void element.push(hostPage, props, { animationBuilder: pageTransition() });
       },
       pop: () => {
         focus.closed();
-        void element.pop();
+        void element.pop({ animationBuilder: pageTransition() });
       },
     });
     // The toolkit tells each page that it has come in with an event that does not bubble: catch it on the way down.

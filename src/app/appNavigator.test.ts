@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, type NavStack } from './appNavigator';
 import type { PageName, PageNavigator } from './navigation';
 import type { NavHistory, SystemBack } from '../platform/ports';
+import { nextTask } from '../platform/schedule';
 
 /** Session history as Chromium keeps it: at most 50 entries, the oldest dropped; a step fires the pop event. */
 class FakeHistory implements NavHistory {
@@ -59,6 +60,11 @@ class FakeSystemBack implements SystemBack {
 
 class FakeStack implements NavStack {
   pages: { page: PageName; navigator: PageNavigator; values: object }[] = [];
+  /** The load of the code every push needs, while it has not arrived. */
+  pending: Promise<unknown> | null = null;
+  loading() {
+    return this.pending;
+  }
   push(page: PageName, navigator: PageNavigator, values: object) {
     this.pages.push({ page, navigator, values });
   }
@@ -175,6 +181,80 @@ describe('AppNavigator', () => {
       expect(app.back()).toBe(false);
     },
   );
+
+  describe('while the code a push needs loads', () => {
+    /** A load that the test ends; its promise is handed out until then. */
+    function load(stack: FakeStack) {
+      let end = (_ok: boolean) => {};
+      const loading = new Promise(
+        (resolve, reject) => (end = (ok) => (ok ? resolve(null) : reject(new Error()))),
+      );
+      stack.pending = loading;
+      void loading.then(
+        () => (stack.pending = null),
+        () => (stack.pending = null),
+      );
+      return async (ok: boolean) => {
+        end(ok);
+        await loading.catch(() => {});
+        // The pushes' turns come after the load's end, in microtasks.
+        await nextTask();
+      };
+    }
+
+    it('pushes once it has come, in the order asked, and the pages pushed after it at once', async () => {
+      const { history, app, stack } = setUp();
+      const end = load(stack);
+      app.root.open('ScanOk', { plate: '1234 ABC' });
+      app.root.open('ScanError');
+      expect(stack.pages).toEqual([]);
+      expect(history.entries).toEqual([0]);
+      await end(true);
+      expect(stack.pages.map((p) => p.page)).toEqual(['ScanOk', 'ScanError']);
+      expect(history.entries).toEqual([0, 1, 2]);
+      stack.pages[1].navigator.open('Home');
+      expect(stack.pages.map((p) => p.page)).toEqual(['ScanOk', 'ScanError', 'Home']);
+    });
+
+    it('when it does not arrive, pushes nothing, tells the page it was opened from, and loads anew at the next open', async () => {
+      const { history, app, stack } = setUp();
+      app.root.open('Home');
+      const home = stack.pages[0].navigator;
+      const told: PageNavigator[] = [];
+      const stop = app.onOpenFailed((opener) => told.push(opener));
+      let end = load(stack);
+      home.open('LoginForm');
+      await end(false);
+      expect(stack.pages.map((p) => p.page)).toEqual(['Home']);
+      expect(history.entries).toEqual([0, 1]);
+      expect(told).toEqual([home]);
+      // Back pops the page that is there.
+      app.back();
+      expect(stack.pages).toEqual([]);
+
+      end = load(stack);
+      app.root.open('LoginForm');
+      await end(true);
+      expect(stack.pages.map((p) => p.page)).toEqual(['LoginForm']);
+      expect(told).toEqual([home]);
+      stop();
+    });
+
+    it('opens nothing, and says nothing, from a page that has left the stack meanwhile', async () => {
+      const { app, stack } = setUp();
+      const told: PageNavigator[] = [];
+      app.onOpenFailed((opener) => told.push(opener));
+      for (const ok of [true, false]) {
+        app.root.open('Accions');
+        const end = load(stack);
+        stack.pages[0].navigator.open('ScanOk', { plate: '1234 ABC' });
+        app.back();
+        await end(ok);
+        expect(stack.pages).toEqual([]);
+      }
+      expect(told).toEqual([]);
+    });
+  });
 
   describe("Android's back button", () => {
     it('pops one page per press, closes the camera view first, and leaves the app on the first page', () => {

@@ -3,6 +3,11 @@ import type { OpenArgs, PageName, PageNavigator } from './navigation';
 
 /** What the navigator needs of IonNav. */
 export interface NavStack {
+  /**
+   * Null when a push can be made at once; else the load of the code every push needs (the page transition's),
+   * which fails when that code does not arrive.
+   */
+  loading(): Promise<unknown> | null;
   push(page: PageName, navigator: PageNavigator, values: object): void;
   pop(): void;
 }
@@ -16,7 +21,7 @@ class PageHandle implements PageNavigator {
   constructor(private readonly app: AppNavigator) {}
 
   open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
-    if (this.onStack) this.app.push(page, values ?? {});
+    if (this.onStack) this.app.open(this, page, values ?? {});
   }
 }
 
@@ -36,6 +41,9 @@ export class AppNavigator {
   /** How many entries above the first page's the browser is at. */
   private entry: number;
   private readonly changeListeners: (() => void)[] = [];
+  private readonly failureListeners = new Set<(opener: PageNavigator) => void>();
+  /** The last of the pushes waiting for code to load, while one waits: pushes keep the order they were asked in. */
+  private waiting: Promise<void> | null = null;
 
   constructor(
     private readonly history: NavHistory,
@@ -65,11 +73,41 @@ export class AppNavigator {
     this.changeListeners.push(listener);
   }
 
+  /**
+   * Calls the listener with the page from which a page could not be opened, as code it needed did not arrive.
+   * Returns a function that stops.
+   */
+  onOpenFailed(listener: (opener: PageNavigator) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => void this.failureListeners.delete(listener);
+  }
+
   attach(stack: NavStack): void {
     this.stack = stack;
   }
 
-  push(page: PageName, values: object = {}): void {
+  /**
+   * Opens the page from `opener` once the code a push needs is at hand, at once when it already is. Should it not
+   * arrive, nothing is pushed: the stack and history stay as they were, and the next open loads it anew. Nothing
+   * opens from a page that has left the stack meanwhile.
+   */
+  open(opener: PageHandle, page: PageName, values: object): void {
+    const loading = this.stack?.loading() ?? null;
+    if (loading === null && this.waiting === null) return this.push(page, values);
+    const loaded = loading?.then(() => true).catch(() => false) ?? true;
+    const turn = (this.waiting ?? Promise.resolve()).then(async () => {
+      const ok = await loaded;
+      if (!opener.onStack) return;
+      if (ok) this.push(page, values);
+      else for (const listener of this.failureListeners) listener(opener);
+    });
+    this.waiting = turn;
+    void turn.then(() => {
+      if (this.waiting === turn) this.waiting = null;
+    });
+  }
+
+  private push(page: PageName, values: object): void {
     const handle = this.track(new PageHandle(this));
     // History first: a back pressed during the push animation then pops exactly this page.
     if (this.entry < MAX_ENTRIES_ABOVE_FIRST) this.addEntry();

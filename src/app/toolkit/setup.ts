@@ -1,4 +1,5 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, type AnimationBuilder } from '@ionic/core/components';
+import { CodeLoader } from '../codeLoader';
 
 /** The toolkit's configuration. */
 export function setupToolkit(): void {
@@ -10,12 +11,27 @@ export function setupToolkit(): void {
   initialize({ hardwareBackButton: false, scrollAssist: false });
 }
 
-/** Fetches the page transitions' code, which the toolkit would otherwise fetch at the first push. */
+/**
+ * The page transitions' code. The app loads it before the first push and hands the transition to each push:
+ * the toolkit would otherwise fetch it by itself in the middle of a push, and a failed fetch there leaves the
+ * stack half changed.
+ */
+export const transitionCode = new CodeLoader(() => import('./transitions'));
+
+/** Fetches the page transitions' code ahead of the first push; a failure is left for that push to retry. */
 export function preloadTransitions(): Promise<void> {
-  return import('./transitions').then(
-    () => {},
-    () => {},
-  );
+  return transitionCode.preload();
+}
+
+/** The look's page transition from the transitions' code. */
+export function lookTransition(code: typeof import('./transitions')): AnimationBuilder {
+  return toolkitMode() === 'ios' ? code.iosTransitionAnimation : code.mdTransitionAnimation;
+}
+
+/** The look's page transition, once its code has loaded. */
+export function pageTransition(): AnimationBuilder | undefined {
+  const code = transitionCode.loaded;
+  return code ? lookTransition(code) : undefined;
 }
 
 /** The look in use, "ios" or "md": the toolkit marks the document with it when it starts. */

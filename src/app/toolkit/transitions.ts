@@ -1,2 +1,2 @@
-// Loaded ahead while idle: the toolkit otherwise fetches a page transition's code only at the first push.
+// The page transitions, apart from the first page's code: loaded before the first push (see transitionCode).
 export { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
