@@ -1,35 +1,38 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScannerFailed } from '../ports';
-import { FrameDecoder } from './scannerDecoder';
+import { FrameDecoder, READ_LIMIT, STALL_LIMIT, START_LIMIT } from './scannerDecoder';
 import type { DecoderReply, DecoderRequest } from './scannerWorker';
 
-/** Stands in for the Worker: keeps what it is sent, and answers when the test says. */
-class FakeWorker extends EventTarget {
-  readonly sent: { message: DecoderRequest; transfer: Transferable[] }[] = [];
-  readonly terminate = vi.fn();
-  postMessage(message: DecoderRequest, transfer: Transferable[]) {
-    this.sent.push({ message, transfer });
+/**
+ * A stand-in for the Worker that keeps what it is sent and answers when the test says; and the Workers started,
+ * each answering its "load" as the test said when it started: ready, failed, stopped by an uncaught exception,
+ * its script not arriving, or not at all.
+ */
+type Answer = 'ready' | 'failed' | 'error' | 'unloaded' | 'silent';
+const { FakeWorker, started } = vi.hoisted(() => {
+  class FakeWorker extends EventTarget {
+    readonly sent: { message: DecoderRequest; transfer: Transferable[] }[] = [];
+    readonly terminate = vi.fn();
+    postMessage(message: DecoderRequest, transfer: Transferable[]) {
+      this.sent.push({ message, transfer });
+    }
+    reply(data: DecoderReply) {
+      this.dispatchEvent(new MessageEvent('message', { data }));
+    }
+    lastId = () => (this.sent.at(-1)?.message as { id: number }).id;
   }
-  reply(data: DecoderReply) {
-    this.dispatchEvent(new MessageEvent('message', { data }));
-  }
-  lastId = () => (this.sent.at(-1)?.message as { id: number }).id;
-}
+  return { FakeWorker, started: { workers: [] as FakeWorker[], answers: [] as Answer[] } };
+});
+type FakeWorker = InstanceType<typeof FakeWorker>;
 
-/** A Worker's error event, as an uncaught exception in it gives (Node has no ErrorEvent). */
-const stopped = (message: string) => Object.assign(new Event('error'), { message });
-
-/** The Workers started, each answering its "load" as the test said when it started. */
-const started = vi.hoisted(() => ({
-  workers: [] as FakeWorker[],
-  answers: [] as ('ready' | 'failed' | 'error')[],
-}));
-vi.mock('./scannerWorker.ts?worker&inline', () => ({
+vi.mock('./scannerWorker.ts?worker', () => ({
   default: class extends FakeWorker {
     private readonly answer = started.answers.shift() ?? 'ready';
     constructor() {
       super();
       started.workers.push(this);
+      if (this.answer === 'unloaded') setTimeout(() => this.dispatchEvent(new Event('error')));
     }
     override postMessage(message: DecoderRequest, transfer: Transferable[] = []) {
       super.postMessage(message, transfer);
@@ -37,12 +40,14 @@ vi.mock('./scannerWorker.ts?worker&inline', () => ({
       setTimeout(() => {
         if (this.answer === 'error') this.dispatchEvent(stopped('SyntaxError'));
         else if (this.answer === 'failed') this.reply({ kind: 'failed', reason: 'out of memory' });
-        else this.reply({ kind: 'ready' });
+        else if (this.answer === 'ready') this.reply({ kind: 'ready' });
       });
     }
   },
 }));
 
+/** A Worker's error event, as an uncaught exception in it gives. */
+const stopped = (message: string) => new ErrorEvent('error', { message });
 const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -104,16 +109,59 @@ describe('FrameDecoder', () => {
       expect(worker.sent).toHaveLength(1);
     },
   );
+
+  describe('a Worker that stops answering without a word', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const waits = {
+      'a frame': (decoder: FrameDecoder) => decoder.read(frame()),
+      "the camera's frames": (decoder: FrameDecoder) =>
+        decoder.watch(new ReadableStream(), new Promise(() => {})),
+    };
+
+    it.each(Object.entries(waits))(
+      'is let go once it leaves %s unanswered for the limit, each answer giving it the limit again',
+      async (_, wait) => {
+        const worker = new FakeWorker();
+        const forget = vi.fn();
+        const decoder = new FrameDecoder(worker as unknown as Worker, forget);
+        const waiting = wait(decoder);
+        void waiting.catch(() => {});
+        // A watch is answered once per frame: answers coming in time keep it going well past the limit.
+        await vi.advanceTimersByTimeAsync(READ_LIMIT - 1);
+        worker.reply({ kind: 'read', id: worker.lastId(), code: null });
+        const next = worker.sent[0].message.kind === 'frame' ? decoder.read(frame()) : waiting;
+        void next.catch(() => {});
+        await vi.advanceTimersByTimeAsync(READ_LIMIT - 1);
+        expect(worker.terminate).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(next).rejects.toBeInstanceOf(ScannerFailed);
+        expect(worker.terminate).toHaveBeenCalled();
+        expect(forget).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('is not timed once the watch is given up', async () => {
+      const worker = new FakeWorker();
+      const decoder = new FrameDecoder(worker as unknown as Worker, () => {});
+      let giveUp = () => {};
+      void decoder.watch(new ReadableStream(), new Promise<void>((resolve) => (giveUp = resolve)));
+      giveUp();
+      await vi.advanceTimersByTimeAsync(2 * READ_LIMIT);
+      expect(worker.terminate).not.toHaveBeenCalled();
+    });
+  });
 });
 
 /** The start of a wasm file, as the server sends it. */
-const wasm = () =>
-  new Response(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]), {
-    headers: { 'content-type': 'application/wasm' },
-  });
+const WASM = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];
+const wasm = () => new Response(new Uint8Array(WASM), { headers: { 'content-type': 'application/wasm' } });
 
 describe('frameDecoder', () => {
   let fetched: () => Promise<Response>;
+  /** The signal of each request for the wasm. */
+  let requests: AbortSignal[];
   // Each test imports a fresh module (it keeps the running decoder), and with it fresh error classes.
   const failure = (name: string) => expect.objectContaining({ name });
 
@@ -121,10 +169,15 @@ describe('frameDecoder', () => {
     vi.resetModules();
     started.workers.length = 0;
     started.answers.length = 0;
+    requests = [];
     fetched = async () => wasm();
-    vi.stubGlobal('fetch', () => fetched());
+    vi.stubGlobal('fetch', (_: string, { signal }: RequestInit) => {
+      requests.push(signal as AbortSignal);
+      return fetched();
+    });
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -139,12 +192,20 @@ describe('frameDecoder', () => {
       fetched = failing;
       const decoders = await import('./scannerDecoder');
       await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
-      expect(started.workers).toEqual([]);
+      expect(started.workers[0].terminate).toHaveBeenCalled();
       fetched = async () => wasm();
       await expect(decoders.frameDecoder()).resolves.toBeDefined();
-      expect(started.workers).toHaveLength(1);
+      expect(started.workers).toHaveLength(2);
     },
   );
+
+  it("fails as the app's code not arriving when the Worker's script does not", async () => {
+    started.answers.push('unloaded');
+    const decoders = await import('./scannerDecoder');
+    await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
+    expect(started.workers[0].terminate).toHaveBeenCalled();
+    expect(requests[0].aborted).toBe(true);
+  });
 
   it('hands the wasm to the Worker to compile, not copied', async () => {
     const decoders = await import('./scannerDecoder');
@@ -152,7 +213,7 @@ describe('frameDecoder', () => {
     const [{ message, transfer }] = started.workers[0].sent;
     expect(message.kind).toBe('load');
     const bytes = (message as { wasm: ArrayBuffer }).wasm;
-    expect([...new Uint8Array(bytes, 0, 4)]).toEqual([0x00, 0x61, 0x73, 0x6d]);
+    expect([...new Uint8Array(bytes)]).toEqual(WASM);
     expect(transfer).toEqual([bytes]);
   });
 
@@ -186,5 +247,73 @@ describe('frameDecoder', () => {
     await settle();
     started.workers[1].reply({ kind: 'read', id: started.workers[1].lastId(), code: 'KV-0001' });
     await expect(again).resolves.toBe('KV-0001');
+  });
+
+  describe('a start that does not settle', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    /** A wasm whose bytes come when the test sends them. */
+    function trickle() {
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
+      fetched = async () => new Response(stream);
+      return body;
+    }
+
+    it.each([
+      ['its answer', () => (fetched = () => new Promise(() => {}))],
+      ['more of its bytes', () => trickle().enqueue(new Uint8Array(WASM.slice(0, 2)))],
+    ])(
+      'fails as the reader failing when the wasm brings not even %s for the limit; its request goes, and the next scan asks anew',
+      async (_, stall) => {
+        stall();
+        const decoders = await import('./scannerDecoder');
+        const starting = decoders.frameDecoder();
+        void starting.catch(() => {});
+        await vi.advanceTimersByTimeAsync(STALL_LIMIT - 1);
+        expect(requests[0].aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(starting).rejects.toEqual(failure('ScannerFailed'));
+        expect(requests[0].aborted).toBe(true);
+        expect(started.workers[0].terminate).toHaveBeenCalled();
+        fetched = async () => wasm();
+        const next = decoders.frameDecoder();
+        await vi.advanceTimersByTimeAsync(0);
+        await expect(next).resolves.toBeDefined();
+        expect(requests).toHaveLength(2);
+      },
+    );
+
+    it('waits for a wasm that comes slowly but keeps coming', async () => {
+      const body = trickle();
+      const decoders = await import('./scannerDecoder');
+      const starting = decoders.frameDecoder();
+      for (const byte of WASM) {
+        await vi.advanceTimersByTimeAsync(STALL_LIMIT - 1);
+        body.enqueue(new Uint8Array([byte]));
+      }
+      body.close();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(starting).resolves.toBeDefined();
+      expect([...new Uint8Array((started.workers[0].sent[0].message as { wasm: ArrayBuffer }).wasm)]).toEqual(
+        WASM,
+      );
+    });
+
+    it('fails as the reader failing when the Worker is not ready in time; the next scan starts a new one', async () => {
+      started.answers.push('silent');
+      const decoders = await import('./scannerDecoder');
+      const starting = decoders.frameDecoder();
+      void starting.catch(() => {});
+      await vi.advanceTimersByTimeAsync(START_LIMIT - 1);
+      expect(started.workers[0].terminate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(starting).rejects.toEqual(failure('ScannerFailed'));
+      expect(started.workers[0].terminate).toHaveBeenCalled();
+      const next = decoders.frameDecoder();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(next).resolves.toBeDefined();
+      expect(started.workers).toHaveLength(2);
+    });
   });
 });

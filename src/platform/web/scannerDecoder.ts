@@ -1,10 +1,21 @@
 // The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
+// A Worker can stop without a word (a phone reclaiming its memory) and a request can hang: every wait on either
+// has a time limit, and one that runs out lets the Worker go as if it had failed.
+import DecoderWorker from './scannerWorker.ts?worker';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
+import { after, withinTime, type Cancel } from '../schedule';
 import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
+/** The longest wait for the Worker's answer to a frame: a slow phone decodes one in about a second. */
+export const READ_LIMIT = 10_000;
+/** The longest wait, once the wasm is there, for the Worker to be ready: its script and the wasm compiled. */
+export const START_LIMIT = 15_000;
+/** The longest time the decoder's wasm may bring nothing, neither its answer nor more of its bytes. */
+export const STALL_LIMIT = 15_000;
+
 /** A read or a watch waiting for the Worker: `take` gets each code read, and says whether the wait is over. */
-type Waiting = { take: (code: string | null) => boolean; reject: (error: ScannerFailed) => void };
+type Waiting = { take: (code: string | null) => boolean; reject: (error: ScannerFailed) => void; stop: Cancel };
 
 export class FrameDecoder {
   private lastId = 0;
@@ -37,8 +48,7 @@ export class FrameDecoder {
             frame.close();
             throw new ScannerFailed(new Error('it had stopped'));
           }
-          const id = ++this.lastId;
-          this.waiting.set(id, { take: (code) => (resolve(code), true), reject });
+          const id = this.await((code) => (resolve(code), true), reject);
           this.worker.postMessage({ kind: 'frame', id, frame } satisfies DecoderRequest, [frame]);
         }),
     );
@@ -53,12 +63,31 @@ export class FrameDecoder {
   watch(frames: ReadableStream<VideoFrame>, until: Promise<unknown>): Promise<string> {
     return new Promise((resolve, reject) => {
       if (this.broken) throw new ScannerFailed(new Error('it had stopped'));
-      const id = ++this.lastId;
-      const take = (code: string | null) => code !== null && (resolve(code), true);
-      this.waiting.set(id, { take, reject });
-      void until.then(() => this.waiting.delete(id));
+      const id = this.await((code) => code !== null && (resolve(code), true), reject);
+      void until.then(() => {
+        this.waiting.get(id)?.stop();
+        this.waiting.delete(id);
+      });
       this.worker.postMessage({ kind: 'frames', id, frames } satisfies DecoderRequest, [frames]);
     });
+  }
+
+  /** Waits for the answers to a new request; each is due within READ_LIMIT of the one before. */
+  private await(take: Waiting['take'], reject: Waiting['reject']): number {
+    const id = ++this.lastId;
+    const due = () => after(READ_LIMIT, () => this.breakDown(new Error('it stopped answering')));
+    let stop = due();
+    this.waiting.set(id, {
+      take: (code) => {
+        stop();
+        if (take(code)) return true;
+        stop = due();
+        return false;
+      },
+      reject,
+      stop: () => stop(),
+    });
+    return id;
   }
 
   /** A decoder that failed is let go: the next scan starts a new one. */
@@ -67,7 +96,10 @@ export class FrameDecoder {
     this.broken = true;
     this.worker.terminate();
     this.onBroken();
-    for (const reader of this.waiting.values()) reader.reject(new ScannerFailed(cause));
+    for (const reader of this.waiting.values()) {
+      reader.stop();
+      reader.reject(new ScannerFailed(cause));
+    }
     this.waiting.clear();
   }
 }
@@ -78,44 +110,86 @@ const forget = () => (decoder = null);
 // Every wasm file starts with these bytes: a body without them (a portal's page, a cut file) did not arrive.
 const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
 
-/** The library's wasm as it came; the Worker compiles it, so that none of the compiling falls on the page. */
-async function wasmBytes(): Promise<ArrayBuffer> {
-  const response = await fetch(readerWasmUrl);
-  if (!response.ok) throw new Error(`the decoder's wasm: status ${response.status}`);
-  const bytes = await response.arrayBuffer();
-  const start = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, WASM_MAGIC.length));
-  if (!WASM_MAGIC.every((byte, i) => start[i] === byte)) throw new Error("the decoder's wasm: not wasm");
-  return bytes;
-}
+/** A step of the wasm's download that brings nothing for STALL_LIMIT has stalled: its request is cancelled. */
+const arriving = <T>(step: Promise<T>, request: AbortController) =>
+  withinTime(step, STALL_LIMIT, () => {
+    request.abort();
+    return new ScannerFailed(new Error("the decoder's wasm stopped arriving"));
+  });
 
-/** The Worker's code and the library's wasm: the page's own files, fetched like every other file of the app. */
-async function decoderFiles() {
+/**
+ * The library's wasm as it came; the Worker compiles it, so that none of the compiling falls on the page. Read
+ * as it comes, so that a slow connection that still brings bytes is waited for, and one that brings none is not.
+ */
+async function wasmBytes(request: AbortController): Promise<ArrayBuffer> {
+  const parts: Uint8Array[] = [];
   try {
-    return await Promise.all([import('./scannerWorker.ts?worker&inline'), wasmBytes()]);
+    const response = await arriving(fetch(readerWasmUrl, { signal: request.signal }), request);
+    if (!response.ok || !response.body) throw new Error(`the decoder's wasm: status ${response.status}`);
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await arriving(reader.read(), request);
+      if (done) break;
+      parts.push(value);
+    }
   } catch (error) {
-    throw new CodeNotLoaded(error);
+    throw error instanceof ScannerFailed ? error : new CodeNotLoaded(error);
   }
+  const bytes = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  parts.reduce((offset, part) => (bytes.set(part, offset), offset + part.length), 0);
+  if (!WASM_MAGIC.every((byte, i) => bytes[i] === byte)) {
+    throw new CodeNotLoaded(new Error("the decoder's wasm: not wasm"));
+  }
+  return bytes.buffer;
 }
 
-/** Starts the Worker with the files and waits until its decoder is ready (the wasm compiled on its thread). */
+/** Fails when the Worker stops: a plain error event when its script did not arrive, an ErrorEvent when it threw. */
+const stopped = (worker: Worker) =>
+  new Promise<never>((_, reject) =>
+    worker.addEventListener('error', (event) =>
+      reject(
+        event instanceof ErrorEvent
+          ? new ScannerFailed(new Error(event.message || 'it did not start'))
+          : new CodeNotLoaded(new Error("the decoder's script did not arrive")),
+      ),
+    ),
+  );
+
+/** Settles when the Worker's decoder is ready (the wasm compiled on its thread), fails when it could not load. */
+const ready = (worker: Worker) =>
+  new Promise<void>((resolve, reject) =>
+    worker.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
+      if (data.kind === 'ready') resolve();
+      if (data.kind === 'failed') reject(new ScannerFailed(new Error(data.reason)));
+    }),
+  );
+
+/** Starts a Worker, hands it the wasm, and waits until its decoder is ready. */
 async function start(): Promise<FrameDecoder> {
-  const [{ default: DecoderWorker }, wasm] = await decoderFiles();
-  let worker: Worker | null = null;
+  let worker: Worker;
   try {
-    const started = new DecoderWorker();
-    worker = started;
-    await new Promise<void>((resolve, reject) => {
-      started.addEventListener('error', (event) => reject(new Error(event.message || 'it did not start')));
-      started.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
-        if (data.kind === 'ready') resolve();
-        if (data.kind === 'failed') reject(new Error(data.reason));
-      });
-      started.postMessage({ kind: 'load', wasm } satisfies DecoderRequest, [wasm]);
-    });
-    return new FrameDecoder(started, forget);
+    // It fetches its own script meanwhile; letting it go cancels that request too.
+    worker = new DecoderWorker();
   } catch (error) {
-    worker?.terminate();
     throw new ScannerFailed(error);
+  }
+  const download = new AbortController();
+  const failed = stopped(worker);
+  // Once started, the decoder itself takes up a stop.
+  failed.catch(() => {});
+  try {
+    const wasm = await Promise.race([wasmBytes(download), failed]);
+    worker.postMessage({ kind: 'load', wasm } satisfies DecoderRequest, [wasm]);
+    await withinTime(
+      Promise.race([ready(worker), failed]),
+      START_LIMIT,
+      () => new ScannerFailed(new Error('it did not start in time')),
+    );
+    return new FrameDecoder(worker, forget);
+  } catch (error) {
+    download.abort();
+    worker.terminate();
+    throw error;
   }
 }
 
