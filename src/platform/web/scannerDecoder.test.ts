@@ -1,53 +1,50 @@
-// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScannerFailed } from '../ports';
 import { FrameDecoder, READ_LIMIT, STALL_LIMIT, START_LIMIT } from './scannerDecoder';
 import type { DecoderReply, DecoderRequest } from './scannerWorker';
 
-/**
- * A stand-in for the Worker that keeps what it is sent and answers when the test says; and the Workers started,
- * each answering its "load" as the test said when it started: ready, failed, stopped by an uncaught exception,
- * its script not arriving, or not at all.
- */
-type Answer = 'ready' | 'failed' | 'error' | 'unloaded' | 'silent';
-const { FakeWorker, started } = vi.hoisted(() => {
-  class FakeWorker extends EventTarget {
-    readonly sent: { message: DecoderRequest; transfer: Transferable[] }[] = [];
-    readonly terminate = vi.fn();
-    postMessage(message: DecoderRequest, transfer: Transferable[]) {
-      this.sent.push({ message, transfer });
-    }
-    reply(data: DecoderReply) {
-      this.dispatchEvent(new MessageEvent('message', { data }));
-    }
-    lastId = () => (this.sent.at(-1)?.message as { id: number }).id;
+/** Stands in for the Worker: keeps what it is sent, and answers when the test says. */
+class FakeWorker extends EventTarget {
+  readonly sent: { message: DecoderRequest; transfer: Transferable[] }[] = [];
+  readonly terminate = vi.fn();
+  postMessage(message: DecoderRequest, transfer: Transferable[] = []) {
+    this.sent.push({ message, transfer });
   }
-  return { FakeWorker, started: { workers: [] as FakeWorker[], answers: [] as Answer[] } };
-});
-type FakeWorker = InstanceType<typeof FakeWorker>;
+  reply(data: DecoderReply) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+  lastId = () => (this.sent.at(-1)?.message as { id: number }).id;
+}
 
-vi.mock('./scannerWorker.ts?worker', () => ({
-  default: class extends FakeWorker {
-    private readonly answer = started.answers.shift() ?? 'ready';
-    constructor() {
-      super();
-      started.workers.push(this);
-      if (this.answer === 'unloaded') setTimeout(() => this.dispatchEvent(new Event('error')));
-    }
-    override postMessage(message: DecoderRequest, transfer: Transferable[] = []) {
-      super.postMessage(message, transfer);
-      if (message.kind !== 'load') return;
-      setTimeout(() => {
-        if (this.answer === 'error') this.dispatchEvent(stopped('SyntaxError'));
-        else if (this.answer === 'failed') this.reply({ kind: 'failed', reason: 'out of memory' });
-        else if (this.answer === 'ready') this.reply({ kind: 'ready' });
-      });
-    }
-  },
-}));
+/** A Worker's error event, as an uncaught exception in it gives (Node has no ErrorEvent). */
+const stopped = (message: string) => Object.assign(new Event('error'), { message });
 
-/** A Worker's error event, as an uncaught exception in it gives. */
-const stopped = (message: string) => new ErrorEvent('error', { message });
+/** How a Worker answers its "load": ready, failed, stopped by an uncaught exception, or not at all. */
+type Answer = 'ready' | 'failed' | 'error' | 'silent';
+
+/** The Workers the page starts, each on its script's address, answering as the test said when it started. */
+class StartedWorker extends FakeWorker {
+  static readonly all: StartedWorker[] = [];
+  static readonly answers: Answer[] = [];
+  private readonly answer = StartedWorker.answers.shift() ?? 'ready';
+  constructor(readonly url: string) {
+    super();
+    StartedWorker.all.push(this);
+  }
+  override postMessage(message: DecoderRequest, transfer: Transferable[] = []) {
+    super.postMessage(message, transfer);
+    if (message.kind !== 'load') return;
+    setTimeout(() => {
+      if (this.answer === 'error') this.dispatchEvent(stopped('SyntaxError'));
+      else if (this.answer === 'failed') this.reply({ kind: 'failed', reason: 'out of memory' });
+      else if (this.answer === 'ready') this.reply({ kind: 'ready' });
+    });
+  }
+}
+
+const SCRIPT_URL = '/assets/scannerWorker.js';
+vi.mock('./scannerWorker.ts?worker&url', () => ({ default: '/assets/scannerWorker.js' }));
+
 const frame = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -154,63 +151,72 @@ describe('FrameDecoder', () => {
   });
 });
 
-/** The start of a wasm file, as the server sends it. */
+/** The start of a wasm file, and a script, as the server sends them. */
 const WASM = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];
+const SCRIPT = 'self.onmessage = () => {};';
 const wasm = () => new Response(new Uint8Array(WASM), { headers: { 'content-type': 'application/wasm' } });
+const script = () => new Response(SCRIPT, { headers: { 'content-type': 'text/javascript' } });
+
+type Fetched = () => Promise<Response>;
 
 describe('frameDecoder', () => {
-  let fetched: () => Promise<Response>;
-  /** The signal of each request for the wasm. */
-  let requests: AbortSignal[];
+  /** How each file comes: the Worker's script, and the wasm. */
+  let fetched: { script: Fetched; wasm: Fetched };
+  /** The signal of each request, by file. */
+  let requests: { script: AbortSignal[]; wasm: AbortSignal[] };
   // Each test imports a fresh module (it keeps the running decoder), and with it fresh error classes.
   const failure = (name: string) => expect.objectContaining({ name });
+  const workers = StartedWorker.all;
 
   beforeEach(() => {
     vi.resetModules();
-    started.workers.length = 0;
-    started.answers.length = 0;
-    requests = [];
-    fetched = async () => wasm();
-    vi.stubGlobal('fetch', (_: string, { signal }: RequestInit) => {
-      requests.push(signal as AbortSignal);
-      return fetched();
+    workers.length = 0;
+    StartedWorker.answers.length = 0;
+    fetched = { script: async () => script(), wasm: async () => wasm() };
+    requests = { script: [], wasm: [] };
+    vi.stubEnv('DEV', false);
+    vi.stubGlobal('Worker', StartedWorker);
+    vi.stubGlobal('fetch', (url: string, { signal }: RequestInit) => {
+      const file = url === SCRIPT_URL ? 'script' : 'wasm';
+      requests[file].push(signal as AbortSignal);
+      return fetched[file]();
     });
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllEnvs();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   it.each([
-    ['cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['comes back refused', async () => new Response('', { status: 503 })],
-    ['comes back as a page', async () => new Response('<!doctype html><p>Wi-Fi')],
-  ])(
-    "fails as the app's code not arriving when the wasm %s, and fetches it again next time",
-    async (_, failing) => {
-      fetched = failing;
+    ['wasm', 'cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['wasm', 'comes back refused', async () => new Response('', { status: 503 })],
+    ['wasm', 'comes back as a page', async () => new Response('<!doctype html><p>Wi-Fi')],
+    ['script', 'cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['script', 'comes back as a page', async () => new Response('<!doctype html><p>Wi-Fi')],
+  ] as const)(
+    "fails as the app's code not arriving when the %s %s, and fetches both again next time",
+    async (file, _, failing) => {
+      fetched[file] = failing;
       const decoders = await import('./scannerDecoder');
       await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
-      expect(started.workers[0].terminate).toHaveBeenCalled();
-      fetched = async () => wasm();
+      expect(workers).toEqual([]);
+      fetched[file] = file === 'wasm' ? async () => wasm() : async () => script();
       await expect(decoders.frameDecoder()).resolves.toBeDefined();
-      expect(started.workers).toHaveLength(2);
+      expect(workers).toHaveLength(1);
+      expect([requests.script.length, requests.wasm.length]).toEqual([2, 2]);
     },
   );
 
-  it("fails as the app's code not arriving when the Worker's script does not", async () => {
-    started.answers.push('unloaded');
+  it('starts the Worker on its script as it came, and hands it the wasm to compile, not copied', async () => {
     const decoders = await import('./scannerDecoder');
-    await expect(decoders.frameDecoder()).rejects.toEqual(failure('CodeNotLoaded'));
-    expect(started.workers[0].terminate).toHaveBeenCalled();
-    expect(requests[0].aborted).toBe(true);
-  });
-
-  it('hands the wasm to the Worker to compile, not copied', async () => {
-    const decoders = await import('./scannerDecoder');
+    const url = vi.spyOn(URL, 'createObjectURL');
     await decoders.frameDecoder();
-    const [{ message, transfer }] = started.workers[0].sent;
+    const [blob] = url.mock.calls[0] as [Blob];
+    expect(await blob.text()).toBe(SCRIPT);
+    expect(workers[0].url).toBe(url.mock.results[0].value);
+    const [{ message, transfer }] = workers[0].sent;
     expect(message.kind).toBe('load');
     const bytes = (message as { wasm: ArrayBuffer }).wasm;
     expect([...new Uint8Array(bytes)]).toEqual(WASM);
@@ -223,12 +229,12 @@ describe('frameDecoder', () => {
   ] as const)(
     'fails as the reader failing when the Worker %s; the next scan starts a new Worker',
     async (_, answer) => {
-      started.answers.push(answer);
+      StartedWorker.answers.push(answer);
       const decoders = await import('./scannerDecoder');
       await expect(decoders.frameDecoder()).rejects.toEqual(failure('ScannerFailed'));
-      expect(started.workers[0].terminate).toHaveBeenCalled();
+      expect(workers[0].terminate).toHaveBeenCalled();
       await expect(decoders.frameDecoder()).resolves.toBeDefined();
-      expect(started.workers).toHaveLength(2);
+      expect(workers).toHaveLength(2);
     },
   );
 
@@ -238,14 +244,14 @@ describe('frameDecoder', () => {
     expect(await decoders.frameDecoder()).toBe(decoder);
     const reading = decoder.read(frame());
     await settle();
-    started.workers[0].dispatchEvent(stopped('RuntimeError: unreachable'));
+    workers[0].dispatchEvent(stopped('RuntimeError: unreachable'));
     await expect(reading).rejects.toEqual(failure('ScannerFailed'));
     const next = await decoders.frameDecoder();
     expect(next).not.toBe(decoder);
-    expect(started.workers).toHaveLength(2);
+    expect(workers).toHaveLength(2);
     const again = next.read(frame());
     await settle();
-    started.workers[1].reply({ kind: 'read', id: started.workers[1].lastId(), code: 'KV-0001' });
+    workers[1].reply({ kind: 'read', id: workers[1].lastId(), code: 'KV-0001' });
     await expect(again).resolves.toBe('KV-0001');
   });
 
@@ -256,35 +262,36 @@ describe('frameDecoder', () => {
     function trickle() {
       let body!: ReadableStreamDefaultController<Uint8Array>;
       const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
-      fetched = async () => new Response(stream);
+      fetched.wasm = async () => new Response(stream);
       return body;
     }
 
     it.each([
-      ['its answer', () => (fetched = () => new Promise(() => {}))],
-      ['more of its bytes', () => trickle().enqueue(new Uint8Array(WASM.slice(0, 2)))],
-    ])(
-      'fails as the reader failing when the wasm brings not even %s for the limit; its request goes, and the next scan asks anew',
-      async (_, stall) => {
+      ['script', 'its answer', () => (fetched.script = () => new Promise(() => {}))],
+      ['wasm', 'its answer', () => (fetched.wasm = () => new Promise(() => {}))],
+      ['wasm', 'more of its bytes', () => trickle().enqueue(new Uint8Array(WASM.slice(0, 2)))],
+    ] as const)(
+      'fails as the reader failing when the %s brings not even %s for the limit; the requests go, and the next scan asks anew',
+      async (file, _, stall) => {
         stall();
         const decoders = await import('./scannerDecoder');
         const starting = decoders.frameDecoder();
         void starting.catch(() => {});
         await vi.advanceTimersByTimeAsync(STALL_LIMIT - 1);
-        expect(requests[0].aborted).toBe(false);
+        expect(requests[file][0].aborted).toBe(false);
         await vi.advanceTimersByTimeAsync(1);
         await expect(starting).rejects.toEqual(failure('ScannerFailed'));
-        expect(requests[0].aborted).toBe(true);
-        expect(started.workers[0].terminate).toHaveBeenCalled();
-        fetched = async () => wasm();
+        expect(requests[file][0].aborted).toBe(true);
+        expect(workers).toEqual([]);
+        fetched = { script: async () => script(), wasm: async () => wasm() };
         const next = decoders.frameDecoder();
         await vi.advanceTimersByTimeAsync(0);
         await expect(next).resolves.toBeDefined();
-        expect(requests).toHaveLength(2);
+        expect(requests[file]).toHaveLength(2);
       },
     );
 
-    it('waits for a wasm that comes slowly but keeps coming', async () => {
+    it('waits for a file that comes slowly but keeps coming', async () => {
       const body = trickle();
       const decoders = await import('./scannerDecoder');
       const starting = decoders.frameDecoder();
@@ -295,25 +302,23 @@ describe('frameDecoder', () => {
       body.close();
       await vi.advanceTimersByTimeAsync(0);
       await expect(starting).resolves.toBeDefined();
-      expect([...new Uint8Array((started.workers[0].sent[0].message as { wasm: ArrayBuffer }).wasm)]).toEqual(
-        WASM,
-      );
+      expect([...new Uint8Array((workers[0].sent[0].message as { wasm: ArrayBuffer }).wasm)]).toEqual(WASM);
     });
 
     it('fails as the reader failing when the Worker is not ready in time; the next scan starts a new one', async () => {
-      started.answers.push('silent');
+      StartedWorker.answers.push('silent');
       const decoders = await import('./scannerDecoder');
       const starting = decoders.frameDecoder();
       void starting.catch(() => {});
       await vi.advanceTimersByTimeAsync(START_LIMIT - 1);
-      expect(started.workers[0].terminate).not.toHaveBeenCalled();
+      expect(workers[0].terminate).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await expect(starting).rejects.toEqual(failure('ScannerFailed'));
-      expect(started.workers[0].terminate).toHaveBeenCalled();
+      expect(workers[0].terminate).toHaveBeenCalled();
       const next = decoders.frameDecoder();
       await vi.advanceTimersByTimeAsync(0);
       await expect(next).resolves.toBeDefined();
-      expect(started.workers).toHaveLength(2);
+      expect(workers).toHaveLength(2);
     });
   });
 });

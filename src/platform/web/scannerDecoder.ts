@@ -1,7 +1,7 @@
 // The decoder's Worker as the camera view sees it: started when a scan first needs it, kept for the next scans.
 // A Worker can stop without a word (a phone reclaiming its memory) and a request can hang: every wait on either
 // has a time limit, and one that runs out lets the Worker go as if it had failed.
-import DecoderWorker from './scannerWorker.ts?worker';
+import workerUrl from './scannerWorker.ts?worker&url';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
 import { after, withinTime, type Cancel } from '../schedule';
@@ -9,9 +9,9 @@ import type { DecoderReply, DecoderRequest, Frame } from './scannerWorker';
 
 /** The longest wait for the Worker's answer to a frame: a slow phone decodes one in about a second. */
 export const READ_LIMIT = 10_000;
-/** The longest wait, once the wasm is there, for the Worker to be ready: its script and the wasm compiled. */
-export const START_LIMIT = 15_000;
-/** The longest time the decoder's wasm may bring nothing, neither its answer nor more of its bytes. */
+/** The longest wait, once its files are there, for the Worker to be ready: a slow phone compiles the wasm in 2 s. */
+export const START_LIMIT = 10_000;
+/** The longest time a file of the decoder may bring nothing, neither its answer nor more of its bytes. */
 export const STALL_LIMIT = 15_000;
 
 /** A read or a watch waiting for the Worker: `take` gets each code read, and says whether the wait is over. */
@@ -107,25 +107,27 @@ export class FrameDecoder {
 let decoder: Promise<FrameDecoder> | null = null;
 const forget = () => (decoder = null);
 
-// Every wasm file starts with these bytes: a body without them (a portal's page, a cut file) did not arrive.
-const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
-
-/** A step of the wasm's download that brings nothing for STALL_LIMIT has stalled: its request is cancelled. */
+/** A step of a download that brings nothing for STALL_LIMIT has stalled: the request is cancelled. */
 const arriving = <T>(step: Promise<T>, request: AbortController) =>
   withinTime(step, STALL_LIMIT, () => {
     request.abort();
-    return new ScannerFailed(new Error("the decoder's wasm stopped arriving"));
+    return new ScannerFailed(new Error("a file of the decoder stopped arriving"));
   });
 
 /**
- * The library's wasm as it came; the Worker compiles it, so that none of the compiling falls on the page. Read
- * as it comes, so that a slow connection that still brings bytes is waited for, and one that brings none is not.
+ * One of the decoder's files, the page's own, fetched like every other file of the app. Read as it comes, so
+ * that a slow connection that still brings bytes is waited for, and one that brings none is not.
  */
-async function wasmBytes(request: AbortController): Promise<ArrayBuffer> {
+async function download(
+  url: string,
+  request: AbortController,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; type: string }> {
   const parts: Uint8Array[] = [];
+  let type: string;
   try {
-    const response = await arriving(fetch(readerWasmUrl, { signal: request.signal }), request);
-    if (!response.ok || !response.body) throw new Error(`the decoder's wasm: status ${response.status}`);
+    const response = await arriving(fetch(url, { signal: request.signal }), request);
+    if (!response.ok || !response.body) throw new Error(`${url}: status ${response.status}`);
+    type = response.headers.get('content-type') ?? '';
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await arriving(reader.read(), request);
@@ -137,59 +139,63 @@ async function wasmBytes(request: AbortController): Promise<ArrayBuffer> {
   }
   const bytes = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
   parts.reduce((offset, part) => (bytes.set(part, offset), offset + part.length), 0);
+  return { bytes, type };
+}
+
+// Every wasm file starts with these bytes: a body without them (a portal's page, a cut file) did not arrive.
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
+/** The library's wasm as it came; the Worker compiles it, so that none of the compiling falls on the page. */
+async function wasmBytes(request: AbortController): Promise<ArrayBuffer> {
+  const { bytes } = await download(readerWasmUrl, request);
   if (!WASM_MAGIC.every((byte, i) => bytes[i] === byte)) {
     throw new CodeNotLoaded(new Error("the decoder's wasm: not wasm"));
   }
   return bytes.buffer;
 }
 
-/** Fails when the Worker stops: a plain error event when its script did not arrive, an ErrorEvent when it threw. */
-const stopped = (worker: Worker) =>
-  new Promise<never>((_, reject) =>
-    worker.addEventListener('error', (event) =>
-      reject(
-        event instanceof ErrorEvent
-          ? new ScannerFailed(new Error(event.message || 'it did not start'))
-          : new CodeNotLoaded(new Error("the decoder's script did not arrive")),
-      ),
-    ),
-  );
+/** The Worker's script as it came: an answer of another type (a portal's page) did not arrive. */
+async function workerScript(request: AbortController): Promise<Blob> {
+  const { bytes, type } = await download(workerUrl, request);
+  if (!type.includes('javascript')) throw new CodeNotLoaded(new Error("the decoder's script: not a script"));
+  return new Blob([bytes], { type: 'text/javascript' });
+}
 
-/** Settles when the Worker's decoder is ready (the wasm compiled on its thread), fails when it could not load. */
+/** Settles when the Worker's decoder is ready (the wasm compiled on its thread); fails when it could not load. */
 const ready = (worker: Worker) =>
-  new Promise<void>((resolve, reject) =>
+  new Promise<void>((resolve, reject) => {
+    worker.addEventListener('error', (event) => reject(new Error(event.message || 'it did not start')));
     worker.addEventListener('message', ({ data }: MessageEvent<DecoderReply>) => {
       if (data.kind === 'ready') resolve();
-      if (data.kind === 'failed') reject(new ScannerFailed(new Error(data.reason)));
-    }),
-  );
+      if (data.kind === 'failed') reject(new Error(data.reason));
+    });
+  });
 
-/** Starts a Worker, hands it the wasm, and waits until its decoder is ready. */
+/** Starts a Worker on the script as it came, hands it the wasm, and waits until its decoder is ready. */
 async function start(): Promise<FrameDecoder> {
-  let worker: Worker;
+  const request = new AbortController();
+  const [script, wasm] = await Promise.all([workerScript(request), wasmBytes(request)]).catch(
+    (error: unknown) => {
+      // Neither is kept: the next scan fetches both.
+      request.abort();
+      throw error;
+    },
+  );
+  // The dev server's script is a module that imports others by their paths, which resolve only from its own
+  // address: there the Worker starts from that address.
+  const scriptUrl = import.meta.env.DEV ? null : URL.createObjectURL(script);
+  let worker: Worker | null = null;
   try {
-    // It fetches its own script meanwhile; letting it go cancels that request too.
-    worker = new DecoderWorker();
+    const started = scriptUrl ? new Worker(scriptUrl) : new Worker(workerUrl, { type: 'module' });
+    worker = started;
+    started.postMessage({ kind: 'load', wasm } satisfies DecoderRequest, [wasm]);
+    await withinTime(ready(started), START_LIMIT, () => new Error('it did not start in time'));
+    return new FrameDecoder(started, forget);
   } catch (error) {
+    worker?.terminate();
     throw new ScannerFailed(error);
-  }
-  const download = new AbortController();
-  const failed = stopped(worker);
-  // Once started, the decoder itself takes up a stop.
-  failed.catch(() => {});
-  try {
-    const wasm = await Promise.race([wasmBytes(download), failed]);
-    worker.postMessage({ kind: 'load', wasm } satisfies DecoderRequest, [wasm]);
-    await withinTime(
-      Promise.race([ready(worker), failed]),
-      START_LIMIT,
-      () => new ScannerFailed(new Error('it did not start in time')),
-    );
-    return new FrameDecoder(worker, forget);
-  } catch (error) {
-    download.abort();
-    worker.terminate();
-    throw error;
+  } finally {
+    if (scriptUrl) URL.revokeObjectURL(scriptUrl);
   }
 }
 
