@@ -223,19 +223,16 @@ describe('webScanner', () => {
   it.each([
     ['before the decoder has started', (camera: FakeCamera) => (camera.track.readyState = 'ended')],
     ['while frames are decoded', async (camera: FakeCamera) => (await settle(), camera.end())],
-  ])(
-    'fails as the camera failing when the camera stops %s, and closes the view',
-    async (_, stop) => {
-      const scan = scanner.scan();
-      camera.opening.resolve(camera.stream);
-      void stop(camera);
-      const failure = await scan.catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(Error);
-      expect(failure).not.toBeInstanceOf(ScannerFailed);
-      expect(button('Cancelar')).toBeUndefined();
-      expect(camera.stop).toHaveBeenCalled();
-    },
-  );
+  ])('fails as the camera failing when the camera stops %s, and closes the view', async (_, stop) => {
+    const scan = scanner.scan();
+    camera.opening.resolve(camera.stream);
+    void stop(camera);
+    const failure = await scan.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ScannerFailed);
+    expect(button('Cancelar')).toBeUndefined();
+    expect(camera.stop).toHaveBeenCalled();
+  });
 
   it.each([
     [

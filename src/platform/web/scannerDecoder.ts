@@ -15,7 +15,11 @@ export const START_LIMIT = 10_000;
 export const STALL_LIMIT = 15_000;
 
 /** A read or a watch waiting for the Worker: `take` gets each code read, and says whether the wait is over. */
-type Waiting = { take: (code: string | null) => boolean; reject: (error: ScannerFailed) => void; stop: Cancel };
+type Waiting = {
+  take: (code: string | null) => boolean;
+  reject: (error: ScannerFailed) => void;
+  stop: Cancel;
+};
 
 export class FrameDecoder {
   private lastId = 0;
@@ -111,7 +115,7 @@ const forget = () => (decoder = null);
 const arriving = <T>(step: Promise<T>, request: AbortController) =>
   withinTime(step, STALL_LIMIT, () => {
     request.abort();
-    return new ScannerFailed(new Error("a file of the decoder stopped arriving"));
+    return new ScannerFailed(new Error('a file of the decoder stopped arriving'));
   });
 
 /**
