@@ -90,6 +90,7 @@ export class CameraView {
     afterNextFrame(() => {
       if (!this.isClosed) cancel.focus();
     });
+    // Asked for just as the app went to the background: closed at once.
     this.onVisibility();
   }
 
