@@ -9,6 +9,8 @@ import type { Picture } from './codePictures.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
+/** Frames per second of the video the camera plays. */
+const FPS = 10;
 const QUIET_ZONE = 4;
 const BLACK = 16;
 const WHITE = 235;
@@ -38,7 +40,7 @@ function qrFrame(text: string, maskPattern: QRCodeMaskPattern): Picture {
 /** The video, 4:2:0: each frame's luma plane, then neutral chroma. All pictures must be of one size. */
 export function video(pictures: Picture[]): Buffer {
   const [{ width, height }] = pictures;
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${FPS}:1 Ip A1:1 C420jpeg\n`);
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frames = pictures.map(({ luma }) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]));
   return Buffer.concat([header, ...frames]);
@@ -75,6 +77,54 @@ export const cameraShowing = (text: string) =>
     text,
     MASKS.map((mask) => qrFrame(text, mask)),
   );
+
+/**
+ * Like `cameraShowing`, the code coming into view only after `seconds` of a bare wall each time the camera
+ * opens: long enough for a test to act while the decoder reads frames without a code.
+ */
+export const cameraShowingAfter = (text: string, seconds: number) =>
+  cameraPlaying(`${text}-after-${seconds}s`, [
+    ...Array<Picture>(seconds * FPS).fill({
+      width: WIDTH,
+      height: HEIGHT,
+      luma: new Uint8Array(WIDTH * HEIGHT).fill(140),
+    }),
+    ...MASKS.map((mask) => qrFrame(text, mask)),
+  ]);
+
+/** Keeps every camera stream the app opens, from the page's first script on: see `liveCameraTracks`, `cameraStops`. */
+export function keepCameraStreams(): void {
+  const streams: MediaStream[] = [];
+  Object.assign(window, { cameraStreams: streams });
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    streams.push(stream);
+    return stream;
+  };
+}
+
+/** How many tracks of the streams the app opened are still live: the camera is on while one is. */
+export const liveCameraTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+
+/** The camera stops from its side (unplugged, taken by another app): its live tracks end, as the page hears it. */
+export const cameraStops = (page: Page) =>
+  page.evaluate(() => {
+    for (const stream of (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams) {
+      for (const track of stream.getTracks()) {
+        if (track.readyState !== 'live') continue;
+        track.stop();
+        track.dispatchEvent(new Event('ended'));
+      }
+    }
+  });
 
 /** A torch on every camera track, and a log of what the app asks of it and when it lets the camera go. */
 export function fakeTorch(): void {

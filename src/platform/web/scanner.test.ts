@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
+import { afterNextFrame } from '../schedule';
 import { webScanner } from './scanner';
 
 /** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */
@@ -31,13 +32,19 @@ class FakeCamera {
   readonly applied: MediaTrackConstraintSet[] = [];
   readonly opening = new Deferred<MediaStream>();
   capabilities: Record<string, unknown> = {};
-  readonly track = {
+  readonly track = Object.assign(new EventTarget(), {
+    readyState: 'live' as MediaStreamTrackState,
     stop: this.stop,
     getCapabilities: () => this.capabilities,
     applyConstraints: async ({ advanced }: MediaTrackConstraints) => {
       this.applied.push(...(advanced ?? []));
     },
-  };
+  });
+  /** The camera stopping from its side, as when it is unplugged or another app takes it. */
+  end() {
+    this.track.readyState = 'ended';
+    this.track.dispatchEvent(new Event('ended'));
+  }
   readonly stream = {
     getTracks: () => [this.track],
     getVideoTracks: () => [this.track],
@@ -50,8 +57,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
  * The view is built in a task after the scan starts; "Cancelar" takes the focus in a task after its first frame,
  * and the focus goes back likewise once it has closed.
  */
-const viewShown = () =>
-  new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
+const viewShown = () => new Promise<void>((resolve) => setTimeout(() => afterNextFrame(resolve)));
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
     (b) => b.textContent === name,
@@ -212,6 +218,66 @@ describe('webScanner', () => {
     await expect(scan).rejects.toBe(decoder.broken);
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before the decoder has started', (camera: FakeCamera) => (camera.track.readyState = 'ended')],
+    ['while frames are decoded', async (camera: FakeCamera) => (await settle(), camera.end())],
+  ])('fails as the camera failing when the camera stops %s, and closes the view', async (_, stop) => {
+    const scan = scanner.scan();
+    camera.opening.resolve(camera.stream);
+    void stop(camera);
+    const failure = await scan.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ScannerFailed);
+    expect(button('Cancelar')).toBeUndefined();
+    expect(camera.stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])(
+    'lets the camera go when the page is %s: the view closes, the scan ends without a code',
+    async (_, hide) => {
+      const start = document.createElement('button');
+      document.body.append(start);
+      start.focus();
+      const scan = scanner.scan();
+      camera.opening.resolve(camera.stream);
+      await settle();
+      hide();
+      await expect(scan).resolves.toBeNull();
+      expect(button('Cancelar')).toBeUndefined();
+      expect(camera.stop).toHaveBeenCalled();
+      await viewShown();
+      expect(document.activeElement).toBe(start);
+      start.remove();
+    },
+  );
+
+  it('opens one view for presses that come before it shows: the later ones end at once, without a code', async () => {
+    const opened = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    const scans = [scanner.scan(), scanner.scan()];
+    await expect(scans[1]).resolves.toBeNull();
+    await viewShown();
+    expect(document.querySelectorAll('.scanner-view')).toHaveLength(1);
+    expect(opened).toHaveBeenCalledOnce();
+    button('Cancelar')?.click();
+    await expect(scans[0]).resolves.toBeNull();
+    expect(document.querySelector('.scanner-view')).toBeNull();
+    // The next press opens a view again.
+    const next = scanner.scan();
+    await viewShown();
+    expect(document.querySelectorAll('.scanner-view')).toHaveLength(1);
+    button('Cancelar')?.click();
+    await next;
   });
 
   it.each([

@@ -1,20 +1,17 @@
 // The web app's code scanner: the camera view, its frames decoded in a Worker until the first code.
 import type { CodeScanner } from '../ports';
-import { focusContinuously, frameStream, openCamera, release, Torch } from './scannerCamera';
+import { nextFrame, nextTask } from '../schedule';
+import { ending, focusContinuously, frameStream, openCamera, release, Torch } from './scannerCamera';
 import { frameDecoder, type FrameDecoder } from './scannerDecoder';
 import type { Frame } from './scannerWorker';
 import { CameraView } from './scannerView';
 import type { OverlayBack } from './history';
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
-
 /** Settles when the video shows its next frame (where the browser cannot tell, at the next repaint). */
-const nextFrame = (video: HTMLVideoElement) =>
-  new Promise<unknown>((resolve) =>
-    typeof video.requestVideoFrameCallback === 'function'
-      ? video.requestVideoFrameCallback(resolve)
-      : requestAnimationFrame(resolve),
-  );
+const nextVideoFrame = (video: HTMLVideoElement): Promise<unknown> =>
+  typeof video.requestVideoFrameCallback === 'function'
+    ? new Promise((resolve) => video.requestVideoFrameCallback(resolve))
+    : nextFrame();
 
 /**
  * The picture on show. A VideoFrame holds the camera's own frame, which the Worker then converts; an ImageBitmap
@@ -40,7 +37,7 @@ async function firstCode(
       const code = await decoder.read(await grab(view.video));
       if (code !== null) return code;
     }
-    await nextFrame(view.video);
+    await nextVideoFrame(view.video);
   }
   return null;
 }
@@ -66,14 +63,17 @@ async function scanWithCamera(back: OverlayBack): Promise<string | null> {
       return null;
     }
     const [track] = stream.getVideoTracks();
+    // The camera stopping from its side, at any step from here on, fails the scan as the camera failing.
+    const lost = ending(track);
+    const unlessLost = <T>(step: Promise<T>) => view.unlessClosed(Promise.race([step, lost]));
     focusContinuously(track);
     torch = Torch.of(track);
     if (torch) view.offerTorch(torch);
     view.video.srcObject = stream;
-    await view.unlessClosed(view.video.play());
-    const decoder = await loading;
+    await unlessLost(view.video.play());
+    const decoder = await unlessLost(loading);
     if (decoder === null) return null;
-    return await view.unlessClosed(firstCode(view, decoder, track));
+    return await unlessLost(firstCode(view, decoder, track));
   } finally {
     view.close();
     view.video.srcObject = null;
@@ -83,12 +83,24 @@ async function scanWithCamera(back: OverlayBack): Promise<string | null> {
 
 /**
  * The camera view; a back step while it is open closes it. What the page does with the code starts in a task
- * after the one that closed the view, so that the two do not make one long task.
+ * after the one that closed the view, so that the two do not make one long task. One view at a time: a scan
+ * asked for while one is on its way (a second press before the view covered the button) ends at once,
+ * without a code.
  */
-export const webScanner = (back: OverlayBack): CodeScanner => ({
-  scan: async () => {
-    const code = await scanWithCamera(back);
-    await nextTask();
-    return code;
-  },
-});
+export function webScanner(back: OverlayBack): CodeScanner {
+  let scanning = false;
+  return {
+    scan: async () => {
+      if (scanning) return null;
+      scanning = true;
+      let code: string | null;
+      try {
+        code = await scanWithCamera(back);
+      } finally {
+        scanning = false;
+      }
+      await nextTask();
+      return code;
+    },
+  };
+}

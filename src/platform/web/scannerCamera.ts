@@ -35,6 +35,15 @@ export function openCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia(REQUEST);
 }
 
+/** Fails once the camera stops from its side: unplugged, taken by another app, its permission taken back. */
+export function ending(track: MediaStreamTrack): Promise<never> {
+  return new Promise((_, reject) => {
+    const ended = () => reject(new Error('the camera stopped'));
+    if (track.readyState === 'ended') ended();
+    else track.addEventListener('ended', ended, { once: true });
+  });
+}
+
 /** Where the camera offers it: a code brought closer or moved away comes sharp again without a tap. */
 export function focusContinuously(track: MediaStreamTrack): void {
   if (capabilities(track).focusMode?.includes('continuous')) {

@@ -2,6 +2,7 @@
 import type { Torch } from './scannerCamera';
 import type { OverlayBack } from './history';
 import { whenIdle } from '../idle';
+import { afterNextFrame } from '../schedule';
 import './scanner.css';
 
 /** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
@@ -20,9 +21,6 @@ function button(name: string, className: string, onClick: () => void): HTMLButto
   return element;
 }
 
-/** Runs the task in a task of its own once the next frame is drawn, not in that frame nor before it. */
-const afterNextFrame = (task: () => void) => requestAnimationFrame(() => setTimeout(task));
-
 let videoStyled = false;
 
 // A page's first video element has the browser work out its built-in styles for video, on a slow phone a long
@@ -39,7 +37,10 @@ function styleFirstVideo(): void {
 }
 whenIdle(styleFirstVideo);
 
-/** The overlay; `closed` settles with null on "Cancelar", Escape, a history step, or when the scan ends. */
+/**
+ * The overlay; `closed` settles with null on "Cancelar", Escape, a history step, the page being hidden, or when
+ * the scan ends.
+ */
 export class CameraView {
   readonly video = document.createElement('video');
   isClosed = false;
@@ -75,6 +76,9 @@ export class CameraView {
     controls.append(hint, this.actions);
     this.root.append(this.video, frame, controls);
     document.addEventListener('keydown', this.onKey);
+    // The app sent to the background (another app, the screen locked) lets the camera go.
+    document.addEventListener('visibilitychange', this.onVisibility);
+    window.addEventListener('pagehide', this.close);
     // Going back while the camera is open (a phone's back button) ends the scan, not the page.
     this.back.claimBack(this.close);
     document.body.append(this.root);
@@ -86,6 +90,8 @@ export class CameraView {
     afterNextFrame(() => {
       if (!this.isClosed) cancel.focus();
     });
+    // Asked for just as the app went to the background: closed at once.
+    this.onVisibility();
   }
 
   /** Shows "Linterna", a toggle whose pressed state follows the torch. */
@@ -104,6 +110,8 @@ export class CameraView {
     if (this.isClosed) return;
     this.isClosed = true;
     document.removeEventListener('keydown', this.onKey);
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    window.removeEventListener('pagehide', this.close);
     this.back.claimBack(null);
     this.root.remove();
     for (const element of this.beneath) element.style.removeProperty('content-visibility');
@@ -124,6 +132,10 @@ export class CameraView {
 
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') this.close();
+  };
+
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') this.close();
   };
 
   /** The promise's value, or null when the view closes first (a later failure then no longer matters). */
