@@ -33,7 +33,7 @@ export default tseslint.config(
 
 /**
  * The layers' import rules. Each restriction names the layer a relative import reaches by the folder it names:
- * `backend/` imports nothing of the app; `platform/` only its own modules, the backend's types and its errors
+ * `backend/` imports nothing of the app but the scheduling module, which every layer may use; `platform/` only its own modules, the backend's types and its errors
  * (a transport's failures); `app/` the platform's ports and the backend; `screens/` the app, the backend and the
  * platform's ports; `screens/` is reached only from `main.tsx`, the one module that wires the app together with
  * `devices.ts`, the ports that load at first use. Only the platform reaches the browser or Capacitor. Tests may
@@ -74,7 +74,14 @@ function layers() {
     },
     rule(
       ['src/backend/**'],
-      [reach('app|screens|platform|testing', 'The backend imports nothing of the app.'), devicePackages],
+      [
+        reach('app|screens|testing', 'The backend imports nothing of the app.'),
+        {
+          regex: '^(\\.\\./)+platform/(?!schedule$)',
+          message: 'The backend imports nothing of the app but its waits (platform/schedule.ts).',
+        },
+        devicePackages,
+      ],
     ),
     rule(
       ['src/platform/**'],

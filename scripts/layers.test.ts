@@ -31,6 +31,7 @@ describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
     ['src/main.tsx', "import { pages } from './screens/pages';"],
     ['src/app/X.tsx', "import type { Platform } from '../platform/ports';"],
     ['src/screens/X.tsx', "import { after } from '../platform/schedule';"],
+    ['src/backend/x.ts', "import { after } from '../platform/schedule';"],
     ['src/app/X.tsx', "import { signIn } from '../backend/signIn';"],
     ['src/screens/X.tsx', "import { TitleBar } from '../app/TitleBar';"],
     ['src/screens/X.tsx', "import { Inici } from './Inici';"],

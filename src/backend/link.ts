@@ -2,6 +2,7 @@ import type { BackendAnswer } from './answer';
 import { BackendError } from './errors';
 import { formBody, type Field } from './fields';
 import type { Transport, TransportRequest, TransportResponse } from './transport';
+import { after } from '../platform/schedule';
 
 export interface Backend {
   postOperation(fields: readonly Field[]): Promise<BackendAnswer>;
@@ -34,7 +35,7 @@ export class BackendLink implements Backend {
   async postOperation(fields: readonly Field[]): Promise<BackendAnswer> {
     const body = formBody(fields);
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const cancelLimit = after(this.timeoutMs, () => controller.abort());
     const timedOut = aborted(controller.signal);
     try {
       const answer = await this.follow(
@@ -54,7 +55,7 @@ export class BackendLink implements Backend {
       if (error instanceof BackendError) throw error;
       throw new BackendError('network', 'The connection to the backend failed.', { cause: error });
     } finally {
-      clearTimeout(timer);
+      cancelLimit();
     }
   }
 
