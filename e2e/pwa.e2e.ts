@@ -99,7 +99,7 @@ for (const path of ['/panel/', '/panel/index.php', '/otra/pagina.html']) {
     await underServiceWorker(page);
     // The preview server answers any page with the app's: stand in for the firm's site.
     await page.route(`**${path}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>Panel de gestión</h1>' }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Panel de gestión</h1>' }),
     );
     const response = await page.goto(path);
     await expect(page.getByRole('heading', { name: 'Panel de gestión' })).toBeVisible();

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { receivedRequests } from './helpers';
 
@@ -10,27 +12,35 @@ test("the tests and a page of the app's own origin read the request log", async 
   expect(status).toBe(200);
 });
 
-for (const other of ['another port', 'localhost'] as const) {
-  test(`a page of another loopback origin (${other}) cannot read the request log`, async ({
-    page,
-    baseURL,
-  }) => {
-    const own = new URL(baseURL ?? '');
-    const origin =
-      other === 'localhost' ? `http://localhost:${own.port}` : `http://127.0.0.1:${Number(own.port) + 9}`;
-    // Any page there will do: the browser holds it to that origin's rules.
-    await page.route(`${origin}/`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>Otra página</h1>' }),
-    );
-    await page.goto(`${origin}/`);
-    await expect(page.getByRole('heading', { name: 'Otra página' })).toBeVisible();
-    const read = await page.evaluate(async (log) => {
-      try {
-        return `read, status ${(await fetch(log)).status}`;
-      } catch {
-        return 'refused';
-      }
-    }, `${own.origin}/__demo/requests`);
-    expect(read).toBe('refused');
+test.describe('another page on this machine', () => {
+  // A real server: the browser treats a page it did not fetch from loopback as a public one.
+  let other: Server;
+  let port = 0;
+  test.beforeAll(async () => {
+    other = createServer((_, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<h1>Otra página</h1>');
+    });
+    await new Promise<void>((listening) => other.listen(0, '127.0.0.1', listening));
+    port = (other.address() as AddressInfo).port;
   });
-}
+  test.afterAll(() => new Promise<void>((closed) => other.close(() => closed())));
+
+  for (const host of ['127.0.0.1', 'localhost']) {
+    test(`a page of another loopback origin (${host}, another port) cannot read the request log`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.goto(`http://${host}:${port}/`);
+      await expect(page.getByRole('heading', { name: 'Otra página' })).toBeVisible();
+      const read = await page.evaluate(async (log) => {
+        try {
+          return `read, status ${(await fetch(log)).status}`;
+        } catch {
+          return 'refused';
+        }
+      }, new URL('/__demo/requests', baseURL).href);
+      expect(read).toBe('refused');
+    });
+  }
+});
