@@ -1,4 +1,4 @@
-// The toolkit's toast, loaded with the first message the app shows.
+// The toolkit's toast. Its code loads apart from the first page's (see ToastHost).
 import type { Components } from '@ionic/core/components';
 import {
   IonToast as ToastElement,
