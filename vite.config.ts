@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBackendOrigin, ENDPOINT_PATH } from './src/backend/endpoint.ts';
+import { checkBackendOrigin } from './src/backend/endpoint.ts';
 import { demoBackend } from './demo/plugin.ts';
 import { prerenderFirstPage } from './scripts/prerender/plugin.ts';
 import { pagesFirst } from './scripts/precacheOrder.ts';
@@ -11,8 +11,9 @@ import { pagesFirst } from './scripts/precacheOrder.ts';
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//];
 
 // The installable web app: a manifest and a service worker that precaches the built files only.
-// It has no runtime caching rule, so no answer of the backend is ever kept or replayed; navigations to
-// the endpoint or the stand-in backend's own pages go to the network, not to the app shell.
+// It has no runtime caching rule, so no answer of the backend is ever kept or replayed. It answers
+// navigations to the app's own page only (the root and index.html, with any query): the app shares its
+// origin with the backend, whose other pages (the endpoint, the firm's panel, any other path) go to the network.
 const installable = VitePWA({
   injectRegister: false, // registered by the platform layer, web builds only
   includeAssets: ['icons/apple-touch-icon.png'],
@@ -36,7 +37,7 @@ const installable = VitePWA({
     globPatterns: ['**/*.{html,js,css,wasm}'],
     manifestTransforms: [pagesFirst],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [new RegExp(`^${ENDPOINT_PATH.replaceAll('.', '\\.')}`), /^\/__demo\//],
+    navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
   },
 });
 

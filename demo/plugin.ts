@@ -13,6 +13,29 @@ export const REQUEST_LOG_VARIABLE = 'DEMO_REQUEST_LOG';
 const isLoopback = (address: string | undefined) =>
   address === '::1' || /^(::ffff:)?127\./.test(address ?? '');
 
+const isLoopbackHost = (host: string | undefined) =>
+  /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i.test(host ?? '');
+
+// A proxy or a local tunnel connects from this machine too: what it adds tells its requests apart.
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
+/**
+ * Why a request may not read the log, or null when it may: it must come from this machine itself, not through
+ * a proxy or tunnel, and from no page of another origin (another port on loopback is one: the dev server
+ * lets loopback origins read its answers, which the log must not allow).
+ */
+function logRefusal(req: IncomingMessage): string | null {
+  const { headers } = req;
+  if (!isLoopback(req.socket.remoteAddress)) return 'loopback clients only';
+  if (FORWARDING_HEADERS.some((name) => name in headers) || !isLoopbackHost(headers.host))
+    return 'no forwarded requests';
+  const site = headers['sec-fetch-site'];
+  const otherSite = site !== undefined && site !== 'same-origin' && site !== 'none';
+  const otherOrigin = headers.origin !== undefined && headers.origin !== `http://${headers.host}`;
+  if (otherSite || otherOrigin) return 'same-origin requests only';
+  return null;
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -35,8 +58,11 @@ export function demoMiddleware(backend: DemoBackend, requestLog: boolean): Conne
   return (req, res, next) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === REQUESTS_PATH && req.method === 'GET') {
+      // Set by the server's CORS handling before this runs: no other origin may read the log.
+      for (const name of res.getHeaderNames()) if (name.startsWith('access-control-')) res.removeHeader(name);
+      const refusal = requestLog && logRefusal(req);
       if (!requestLog) sendJson(res, 404, { error: `request log off (${REQUEST_LOG_VARIABLE})` });
-      else if (!isLoopback(req.socket.remoteAddress)) sendJson(res, 403, { error: 'loopback clients only' });
+      else if (refusal) sendJson(res, 403, { error: refusal });
       else sendJson(res, 200, backend.requests);
       return;
     }

@@ -99,3 +99,83 @@ for (const form of FORMS) {
     }
   });
 }
+
+type ToastLog = {
+  /** Each text the toasts' live regions came to expose, as a screen reader hears it, and when. */
+  spoken: { text: string; at: number }[];
+  presented: number[];
+  leaving: number[];
+};
+
+/** Notes from now on what every toast says to screen readers, when it has come in and when it starts to leave. */
+async function recordToasts(page: Page): Promise<() => Promise<ToastLog>> {
+  await page.evaluate(() => {
+    const log: ToastLog = { spoken: [], presented: [], leaving: [] };
+    Object.assign(window, { toastLog: log });
+    const watched = new WeakSet<Element>();
+    const watch = (toast: Element) => {
+      const root = toast.shadowRoot;
+      if (watched.has(toast) || !root) return;
+      watched.add(toast);
+      let said = '';
+      new MutationObserver(() => {
+        const region = root.querySelector('[aria-live]');
+        const now = [...(region?.children ?? [])]
+          .filter((part) => part.getAttribute('aria-hidden') !== 'true')
+          .map((part) => part.textContent ?? '')
+          .join(' ')
+          .trim();
+        if (now !== said && now) log.spoken.push({ text: now, at: performance.now() });
+        said = now;
+      }).observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+      toast.addEventListener('ionToastDidPresent', () => log.presented.push(performance.now()));
+      toast.addEventListener('ionToastWillDismiss', () => log.leaving.push(performance.now()));
+    };
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.localName === 'ion-toast') watch(node);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toastLog: ToastLog }).toastLog);
+}
+
+// The plate report clears its message before each report, as it did before.
+for (const form of FORMS.filter(({ name }) => name !== 'the plate report')) {
+  test(`on ${form.name}, the same failure again is a fresh toast, read out again and shown for its full time`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await form.open(page);
+    for (const label of form.fields) await topPage(page).getByLabel(label).fill('1234 ABC');
+    await page.route(ENDPOINT, (route) => route.abort());
+    const log = await recordToasts(page);
+    const send = () => topPage(page).getByLabel(form.fields[0], { exact: true }).press('Enter');
+    const spoken = async () => (await log()).spoken.map(({ text }) => text);
+
+    await send();
+    await expect(shownToasts(page)).toContainText(UNREACHABLE);
+    await expect.poll(spoken).toEqual([UNREACHABLE]);
+    const duration = await shownToasts(page).evaluate((toast) => (toast as HTMLIonToastElement).duration);
+    // Sent again well into the first toast's time, as a user trying again a few seconds later.
+    const firstRead = (await log()).spoken[0].at;
+    await page.waitForFunction(
+      ([from, wait]) => performance.now() >= from + wait,
+      [firstRead, (duration * 2) / 3],
+      {
+        polling: 100,
+      },
+    );
+    const sentAgain = await page.evaluate(() => performance.now());
+    await send();
+
+    await expect.poll(spoken).toEqual([UNREACHABLE, UNREACHABLE]);
+    await expect(shownToasts(page)).toContainText(UNREACHABLE);
+    // Once it has gone, it was on screen for its own full time, counted from when it came in again.
+    await expect(shownToasts(page)).toHaveCount(0, { timeout: duration + 5_000 });
+    const { presented, leaving } = await log();
+    const cameAgain = presented.find((at) => at > sentAgain) ?? Infinity;
+    const left = leaving.find((at) => at > cameAgain) ?? -Infinity;
+    expect(left - cameAgain).toBeGreaterThanOrEqual(duration - 1);
+  });
+}

@@ -84,6 +84,40 @@ for (const path of ['/panel/includes/ajax/appFunctions.php', '/__demo/requests']
   });
 }
 
+/** Opens the app and reloads it, so that its service worker controls the page. */
+async function underServiceWorker(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+for (const path of ['/panel/', '/panel/index.php', '/otra/pagina.html']) {
+  test(`with the service worker in control, the site's own page ${path} comes from the server, not the app`, async ({
+    page,
+  }) => {
+    await underServiceWorker(page);
+    // The preview server answers any page with the app's: stand in for the firm's site.
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Panel de gestión</h1>' }),
+    );
+    const response = await page.goto(path);
+    await expect(page.getByRole('heading', { name: 'Panel de gestión' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
+    expect(response?.fromServiceWorker()).toBe(false);
+  });
+}
+
+test("offline, the app's own addresses still open its start page", async ({ page, context }) => {
+  await underServiceWorker(page);
+  await context.setOffline(true);
+  for (const path of ['/', '/index.html', '/?ionic:mode=ios']) {
+    const response = await page.goto(path);
+    expect(response?.fromServiceWorker(), path).toBe(true);
+    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+  }
+});
+
 test('offline, signing in fails with the network message, not an answer kept from before', async ({
   page,
   context,

@@ -19,6 +19,7 @@ import type { CodeLoader } from './codeLoader';
 import { PageLoadFailure } from './PageLoadFailure';
 import { OpenFailed } from './OpenFailed';
 import { NewVersion } from './NewVersion';
+import { preloadToast, ToastHost } from './ToastHost';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
 type PageProps = {
@@ -143,6 +144,8 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
       ];
       void Promise.all(first).then(() => {
         for (const code of Object.values(pages)) void code.preload();
+        // Also the toast's, before a new version can take its file away: its offer is a toast.
+        void preloadToast();
       });
     });
   }, [platform, pages]);
@@ -150,9 +153,11 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       <IonApp>
-        <IonNav ref={nav} root={root} swipeGesture={false} />
-        <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
-        {FirstUses && <FirstUses platform={platform} pages={pages} />}
+        <ToastHost>
+          <IonNav ref={nav} root={root} swipeGesture={false} />
+          <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
+          {FirstUses && <FirstUses platform={platform} pages={pages} />}
+        </ToastHost>
       </IonApp>
     </PlatformContext.Provider>
   );

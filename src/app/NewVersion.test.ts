@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppUpdates, Flows } from '../platform/ports';
+import { FakeToasts } from '../testing/fakes';
 import { NewVersionState, type OpenPages } from './NewVersion';
 
 class FakeUpdates implements AppUpdates {
@@ -45,13 +46,15 @@ describe('NewVersionState', () => {
   let updates: FakeUpdates;
   let pages: FakePages;
   let flows: FakeFlows;
+  let toasts: FakeToasts;
   let state: NewVersionState;
 
   beforeEach(() => {
     updates = new FakeUpdates();
     pages = new FakePages();
     flows = new FakeFlows();
-    state = new NewVersionState(updates, pages, flows);
+    toasts = new FakeToasts();
+    state = new NewVersionState(updates, pages, flows, toasts);
     state.start();
   });
 
@@ -67,9 +70,10 @@ describe('NewVersionState', () => {
     pages.moveTo(3);
     updates.found();
     expect(state.offered).toBe(true);
+    expect(toasts.showing).toEqual(['Hay una nueva versión.']);
     expect(updates.takeOvers).toBe(0);
 
-    state.dismissed();
+    toasts.timeUp();
     pages.moveTo(4);
     pages.moveTo(2);
     updates.found(); // another window let it take over
@@ -83,7 +87,7 @@ describe('NewVersionState', () => {
   it('takes it over when the user accepts, and reloads deep in the stack once it has', () => {
     pages.moveTo(3);
     updates.found();
-    state.accept();
+    toasts.posted[0].toast.action?.run();
     expect(updates.takeOvers).toBe(1);
     updates.found();
     expect(updates.takeOvers).toBe(2);

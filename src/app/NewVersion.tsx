@@ -1,7 +1,7 @@
-import { IonToast } from './toolkit/toast';
 import type { AppUpdates, Flows } from '../platform/ports';
+import type { Toasts } from './toastQueue';
+import { useToasts } from './ToastHost';
 import { usePageState, ViewState } from './viewState';
-import './NewVersion.css';
 
 /** What taking a new version over needs of the page stack. */
 export interface OpenPages {
@@ -27,6 +27,7 @@ export class NewVersionState extends ViewState {
     private readonly updates: AppUpdates,
     private readonly pages: OpenPages,
     private readonly flows: Flows,
+    private readonly toasts: Toasts,
   ) {
     super();
   }
@@ -56,6 +57,14 @@ export class NewVersionState extends ViewState {
       if (!this.flows.running) this.updates.takeOver();
     } else if (!this.askedUser) {
       this.askedUser = true;
+      this.toasts.post(
+        {
+          text: 'Hay una nueva versión.',
+          duration: 10_000,
+          action: { text: 'Actualizar', run: () => this.accept() },
+        },
+        () => this.dismissed(),
+      );
       this.setState(() => (this.offered = true));
     }
   }
@@ -63,6 +72,7 @@ export class NewVersionState extends ViewState {
 
 const start = (state: NewVersionState) => state.start();
 
+/** Offers a new version in the app's toast (see NewVersionState). */
 export function NewVersion({
   updates,
   pages,
@@ -72,16 +82,7 @@ export function NewVersion({
   pages: OpenPages;
   flows: Flows;
 }) {
-  const state = usePageState(() => new NewVersionState(updates, pages, flows), start);
-  return (
-    <IonToast
-      className="new-version"
-      isOpen={state.offered}
-      message="Hay una nueva versión."
-      buttons={[{ text: 'Actualizar', handler: () => state.accept() }]}
-      duration={10_000}
-      position="bottom"
-      onDidDismiss={() => state.dismissed()}
-    />
-  );
+  const toasts = useToasts();
+  usePageState(() => new NewVersionState(updates, pages, flows, toasts), start);
+  return null;
 }

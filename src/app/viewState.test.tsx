@@ -2,7 +2,8 @@
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { usePageState, ViewState } from './viewState';
+import { FakeToasts } from '../testing/fakes';
+import { MESSAGE_MS, MessageState, usePageState, ViewState } from './viewState';
 
 // React warns unless it knows the test drives updates through act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -28,12 +29,34 @@ describe('ViewState', () => {
     state.add();
     expect(seen).toEqual([1]);
   });
+});
 
-  it('shows and clears the page message', () => {
-    const state = new CounterState();
+describe('MessageState', () => {
+  let toasts: FakeToasts;
+  let state: MessageState;
+  beforeEach(() => {
+    toasts = new FakeToasts();
+    state = new MessageState(toasts);
+  });
+
+  it('shows its message in a toast until its time has run out, or until the page clears it', () => {
     state.showMessage('hola');
-    expect(state.message).toBe('hola');
+    expect([state.message, toasts.showing]).toEqual(['hola', ['hola']]);
+    expect(toasts.posted[0].toast.duration).toBe(MESSAGE_MS);
+    toasts.timeUp();
+    expect(state.message).toBeNull();
+
+    state.showMessage('adiós');
     state.clearMessage();
+    expect([state.message, toasts.showing]).toEqual([null, []]);
+  });
+
+  it('posts a message that comes again afresh, in place of the one on screen', () => {
+    state.showMessage('otra vez');
+    state.showMessage('otra vez');
+    expect(toasts.posted.map((each) => each.withdrawn)).toEqual([true, false]);
+    expect([state.message, toasts.showing]).toEqual(['otra vez', ['otra vez']]);
+    toasts.timeUp();
     expect(state.message).toBeNull();
   });
 });

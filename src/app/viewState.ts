@@ -1,10 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Toasts, Withdraw } from './toastQueue';
 
 /** Base of every page state class: holds the page's fields; `setState` applies a change and redraws the view. */
 export class ViewState {
-  /** The short message the page shows in a toast, if any. */
-  message: string | null = null;
-
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -20,12 +18,35 @@ export class ViewState {
     this.version++;
     for (const listener of this.listeners) listener();
   }
+}
 
+/** How long a page's message shows. */
+export const MESSAGE_MS = 6000;
+
+/** The state of a page that shows short messages in the app's toast, one at a time. */
+export class MessageState extends ViewState {
+  /** The message the page shows, until its time has run out or the page clears it. */
+  message: string | null = null;
+  private withdraw: Withdraw | null = null;
+
+  constructor(private readonly toasts: Toasts) {
+    super();
+  }
+
+  /** Shows `text` in place of the page's last message, afresh and for its full time also when it is the same. */
   showMessage(text: string): void {
+    this.withdraw?.();
+    this.withdraw = this.toasts.post({ text, duration: MESSAGE_MS }, () => this.cleared());
     this.setState(() => (this.message = text));
   }
 
   clearMessage(): void {
+    this.withdraw?.();
+    this.cleared();
+  }
+
+  private cleared(): void {
+    this.withdraw = null;
     this.setState(() => (this.message = null));
   }
 }

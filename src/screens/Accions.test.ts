@@ -13,6 +13,7 @@ import {
   FakeNavigator,
   FakePosition,
   FakeScanner,
+  FakeToasts,
   jsonAnswer,
 } from '../testing/fakes';
 
@@ -40,7 +41,11 @@ describe('AccionsState', () => {
 
   /** A menu page as it comes into being: its position request starts at once. */
   function menu(): AccionsState {
-    const state = new AccionsState(navigator, { backend, position, credentials, scanner, log });
+    const state = new AccionsState(
+      navigator,
+      { backend, position, credentials, scanner, log },
+      new FakeToasts(),
+    );
     void state.getLocation();
     return state;
   }

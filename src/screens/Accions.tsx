@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '../app/toolkit/elements';
 import { TitleBar } from '../app/TitleBar';
-import { PageToast } from '../app/PageToast';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
+import type { Toasts } from '../app/toastQueue';
+import { usePageToasts } from '../app/ToastHost';
 import { usePageState } from '../app/viewState';
 import { toText } from '../backend/values';
 import { reportScan } from '../backend/vehicleReports';
@@ -20,8 +21,9 @@ export class AccionsState extends VehicleReportState {
   constructor(
     navigator: PageNavigator,
     private readonly ports: Pick<Platform, 'backend' | 'position' | 'credentials' | 'scanner' | 'log'>,
+    toasts: Toasts,
   ) {
-    super(navigator, ports);
+    super(navigator, ports, toasts);
   }
 
   async _scan(): Promise<void> {
@@ -67,7 +69,8 @@ const start = (state: AccionsState) => void state.getLocation();
 export function Accions() {
   const navigator = usePageNavigator();
   const platform = usePlatform();
-  const state = usePageState(() => new AccionsState(navigator, platform), start);
+  const toasts = usePageToasts();
+  const state = usePageState(() => new AccionsState(navigator, platform, toasts), start);
   return (
     <>
       <TitleBar />
@@ -83,7 +86,6 @@ export function Accions() {
             Matricula
           </IonButton>
         </div>
-        <PageToast state={state} />
       </IonContent>
     </>
   );

@@ -1,8 +1,9 @@
 import { IonButton } from '../app/toolkit/elements';
 import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
-import { usePageState, ViewState } from '../app/viewState';
-import { PageToast } from '../app/PageToast';
+import type { Toasts } from '../app/toastQueue';
+import { usePageToasts } from '../app/ToastHost';
+import { MessageState, usePageState } from '../app/viewState';
 import { usePlatform } from '../app/platformContext';
 import type { Credentials } from '../platform/ports';
 import { unlessCodeMissing } from './messages';
@@ -11,15 +12,16 @@ const WELCOME =
   'Bienvenidos a la aplicación de gestión de Rentacar Kestova, para poder usar la aplicación debe ser un usuario autorizado.';
 const READ_FAILED = 'No se han podido leer las credenciales guardadas. Inténtelo de nuevo.';
 
-export class IniciState extends ViewState {
+export class IniciState extends MessageState {
   /** 1 when the last check found both credentials stored, else 0. */
   static inici = 0;
 
   constructor(
     private readonly navigator: PageNavigator,
     private readonly credentials: Credentials,
+    toasts: Toasts,
   ) {
-    super();
+    super(toasts);
   }
 
   async _checkStorage(): Promise<void> {
@@ -39,7 +41,8 @@ export class IniciState extends ViewState {
 export function Inici() {
   const navigator = usePageNavigator();
   const { credentials, earlyTaps } = usePlatform();
-  const state = usePageState(() => new IniciState(navigator, credentials));
+  const toasts = usePageToasts();
+  const state = usePageState(() => new IniciState(navigator, credentials, toasts));
   // Presses made on the static copy of this page before the app ran.
   useEffect(
     () => earlyTaps.listen((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
@@ -49,7 +52,6 @@ export function Inici() {
     <>
       <p className="welcome">{WELCOME}</p>
       <IonButton onClick={() => void state._checkStorage()}>Entrar</IonButton>
-      <PageToast state={state} />
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { IonContent } from '../app/toolkit/elements';
 import { TitleBar } from '../app/TitleBar';
-import { PageToast } from '../app/PageToast';
 import { usePageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
+import { usePageToasts } from '../app/ToastHost';
 import { usePageState } from '../app/viewState';
 import { reportPlate } from '../backend/vehicleReports';
 import { VehicleReportState } from './vehicleReport';
@@ -47,7 +47,8 @@ const start = (state: IntroMatriculaState) => void state.getLocation();
 export function IntroMatricula() {
   const navigator = usePageNavigator();
   const platform = usePlatform();
-  const state = usePageState(() => new IntroMatriculaState(navigator, platform), start);
+  const toasts = usePageToasts();
+  const state = usePageState(() => new IntroMatriculaState(navigator, platform, toasts), start);
   return (
     <>
       <TitleBar />
@@ -61,7 +62,6 @@ export function IntroMatricula() {
           onType={(text) => state.typePlate(text)}
           onSend={() => state.introduirMatricula()}
         />
-        <PageToast state={state} />
       </IonContent>
     </>
   );

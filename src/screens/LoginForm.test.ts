@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { Deferred, FakeBackend, FakeCredentials, FakeNavigator, jsonAnswer } from '../testing/fakes';
+import {
+  Deferred,
+  FakeBackend,
+  FakeCredentials,
+  FakeNavigator,
+  FakeToasts,
+  jsonAnswer,
+} from '../testing/fakes';
 import type { BackendAnswer } from '../backend/answer';
 import { ErrorLogin } from './ErrorLogin';
 import { LoginFormState } from './LoginForm';
@@ -10,13 +17,15 @@ describe('LoginFormState', () => {
   let credentials: FakeCredentials;
   let backend: FakeBackend;
   let navigator: FakeNavigator;
+  let toasts: FakeToasts;
   let state: LoginFormState;
 
   beforeEach(() => {
     credentials = new FakeCredentials('earlier', 'secret');
     backend = new FakeBackend();
     navigator = new FakeNavigator();
-    state = new LoginFormState(navigator, { backend, credentials });
+    toasts = new FakeToasts();
+    state = new LoginFormState(navigator, { backend, credentials }, toasts);
   });
 
   const settled = () => new Promise<void>((resolve) => setTimeout(resolve));

@@ -2,9 +2,10 @@ import { IonButton, IonContent } from '../app/toolkit/elements';
 import { lockClosed, person } from 'ionicons/icons';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
-import { PageToast } from '../app/PageToast';
 import { TitleBar } from '../app/TitleBar';
-import { usePageState, ViewState } from '../app/viewState';
+import type { Toasts } from '../app/toastQueue';
+import { usePageToasts } from '../app/ToastHost';
+import { MessageState, usePageState } from '../app/viewState';
 import { signIn, type SignIn } from '../backend/signIn';
 import type { Platform, SaveOutcome } from '../platform/ports';
 import { BusySpinner, RequiredInput, useFocusAfterFailure } from './formParts';
@@ -20,7 +21,7 @@ const NOT_REMEMBERED = 'Las credenciales no se guardarán en este dispositivo.';
 
 let forms = 0;
 
-export class LoginFormState extends ViewState {
+export class LoginFormState extends MessageState {
   readonly formKey = `login-form-${++forms}`;
   readonly userController = new RequiredText(EMPTY_USER);
   readonly passController = new RequiredText(EMPTY_PASS);
@@ -29,8 +30,9 @@ export class LoginFormState extends ViewState {
   constructor(
     private readonly navigator: PageNavigator,
     private readonly platform: Pick<Platform, 'backend' | 'credentials'>,
+    toasts: Toasts,
   ) {
-    super();
+    super(toasts);
   }
 
   setUser(text: string): void {
@@ -75,7 +77,8 @@ export class LoginFormState extends ViewState {
 export function LoginForm() {
   const navigator = usePageNavigator();
   const platform = usePlatform();
-  const state = usePageState(() => new LoginFormState(navigator, platform));
+  const toasts = usePageToasts();
+  const state = usePageState(() => new LoginFormState(navigator, platform, toasts));
   const focusBack = useFocusAfterFailure(state.loading, state.message !== null);
   return (
     <>
@@ -116,7 +119,6 @@ export function LoginForm() {
             </>
           )}
         </form>
-        <PageToast state={state} />
       </IonContent>
     </>
   );

@@ -1,8 +1,9 @@
 import { IonContent } from '../app/toolkit/elements';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platformContext';
-import { usePageState, ViewState } from '../app/viewState';
-import { PageToast } from '../app/PageToast';
+import type { Toasts } from '../app/toastQueue';
+import { usePageToasts } from '../app/ToastHost';
+import { MessageState, usePageState } from '../app/viewState';
 import { TitleBar } from '../app/TitleBar';
 import { searchContract, type ContractSearch } from '../backend/contracts';
 import type { Backend } from '../backend/link';
@@ -11,15 +12,16 @@ import { submit } from './formSubmit';
 import { failureMessage, PLATE_REQUIRED } from './messages';
 import { RequiredText } from './requiredText';
 
-export class MatriculaState extends ViewState {
+export class MatriculaState extends MessageState {
   readonly plateController = new RequiredText(PLATE_REQUIRED);
   loading = false;
 
   constructor(
     private readonly navigator: PageNavigator,
     private readonly backend: Backend,
+    toasts: Toasts,
   ) {
-    super();
+    super(toasts);
   }
 
   typePlate(text: string): void {
@@ -54,7 +56,8 @@ export class MatriculaState extends ViewState {
 export function Matricula() {
   const navigator = usePageNavigator();
   const { backend } = usePlatform();
-  const state = usePageState(() => new MatriculaState(navigator, backend));
+  const toasts = usePageToasts();
+  const state = usePageState(() => new MatriculaState(navigator, backend, toasts));
   return (
     <>
       <TitleBar />
@@ -69,7 +72,6 @@ export function Matricula() {
           onSend={() => state.checkMatricula()}
         />
       </IonContent>
-      <PageToast state={state} />
     </>
   );
 }

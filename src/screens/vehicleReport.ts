@@ -1,5 +1,6 @@
 import type { PageNavigator } from '../app/navigation';
-import { ViewState } from '../app/viewState';
+import type { Toasts } from '../app/toastQueue';
+import { MessageState } from '../app/viewState';
 import type { Backend } from '../backend/link';
 import type { ReportPlace, VehicleReport } from '../backend/vehicleReports';
 import type { Platform, Position } from '../platform/ports';
@@ -16,7 +17,7 @@ export type SendReport = (backend: Backend, at: ReportPlace) => Promise<VehicleR
 export const FRESH_POSITION_MS = 10_000;
 
 /** What the two vehicle reports share: the page's newest position, the stored user, the call and its outcome. */
-export class VehicleReportState extends ViewState {
+export class VehicleReportState extends MessageState {
   /** The newest position this page obtained; none until a request succeeds. */
   position: Position | null = null;
   /** When it arrived, on the page's monotonic clock. */
@@ -26,8 +27,9 @@ export class VehicleReportState extends ViewState {
   constructor(
     protected readonly navigator: PageNavigator,
     protected readonly platform: Pick<Platform, 'backend' | 'position' | 'credentials'>,
+    toasts: Toasts,
   ) {
-    super();
+    super(toasts);
   }
 
   /** Asks for the position; a request still running is joined, not repeated. */

@@ -1,5 +1,6 @@
 // Fakes of the platform ports for flow tests.
 import type { OpenArgs, PageName, PageNavigator } from '../app/navigation';
+import type { Toast, Toasts, Withdraw } from '../app/toastQueue';
 import type { BackendAnswer } from '../backend/answer';
 import type { Field } from '../backend/fields';
 import type { Backend } from '../backend/link';
@@ -22,6 +23,30 @@ export class FakeNavigator implements PageNavigator {
   open<P extends PageName>(page: P, ...[values]: OpenArgs<P>): void {
     this.opened.push(page);
     this.values.push(values ?? {});
+  }
+}
+
+/** The app's toasts: each posting is recorded, and ends when the test says its time has run out. */
+export class FakeToasts implements Toasts {
+  readonly posted: { toast: Toast; ended: () => void; withdrawn: boolean; over: boolean }[] = [];
+
+  post(toast: Toast, ended: () => void = () => {}): Withdraw {
+    const posting = { toast, ended, withdrawn: false, over: false };
+    this.posted.push(posting);
+    return () => (posting.withdrawn = true);
+  }
+
+  /** The texts posted and neither withdrawn nor over, oldest first. */
+  get showing(): string[] {
+    return this.posted.filter((each) => !each.withdrawn && !each.over).map((each) => each.toast.text);
+  }
+
+  /** The time of each one showing runs out. */
+  timeUp(): void {
+    for (const each of this.posted.filter((posting) => !posting.withdrawn && !posting.over)) {
+      each.over = true;
+      each.ended();
+    }
   }
 }
 
