@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import type { AppNavigator } from './appNavigator';
 import type { PageNavigator } from './navigation';
 import { PAGE_LOAD_FAILED } from './PageLoadFailure';
-import { PageToast } from './PageToast';
-import { usePageState, ViewState } from './viewState';
+import { usePageToasts } from './ToastHost';
+import { MessageState, usePageState } from './viewState';
 
 /** Says so on the page when a page it opens cannot open: code the push needs did not arrive. */
 export function OpenFailed({ pages, page }: { pages: AppNavigator; page: PageNavigator }) {
-  const notice = usePageState(() => new ViewState());
+  const toasts = usePageToasts();
+  const notice = usePageState(() => new MessageState(toasts));
   useEffect(
     () =>
       pages.onOpenFailed((opener) => {
@@ -15,5 +16,5 @@ export function OpenFailed({ pages, page }: { pages: AppNavigator; page: PageNav
       }),
     [pages, page, notice],
   );
-  return <PageToast state={notice} />;
+  return null;
 }
