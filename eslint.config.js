@@ -35,9 +35,10 @@ export default tseslint.config(
  * The layers' import rules. Each restriction names the layer a relative import reaches by the folder it names:
  * `backend/` imports nothing of the app; `platform/` only its own modules, the backend's types and its errors
  * (a transport's failures); `app/` the platform's ports and the backend; `screens/` the app, the backend and the
- * platform's ports; `screens/` is reached only from `main.tsx`, the one module that wires the app together with
- * `devices.ts`, the ports that load at first use. Only the platform reaches the browser or Capacitor. Tests may
- * reach across.
+ * platform's ports; `boot/` (what is done ahead of first use) the app and the platform's ports, the rest through
+ * the seam it is handed; `screens/` and `boot/` are reached only from `main.tsx`, the one module that wires the
+ * app together with `devices.ts`, the ports that load at first use. Only the platform reaches the browser or
+ * Capacitor. Tests may reach across.
  */
 function layers() {
   const reach = (folders, message, more = {}) => ({
@@ -46,6 +47,7 @@ function layers() {
     ...more,
   });
   const screens = reach('screens', 'Only main.tsx opens the pages.');
+  const boot = reach('boot', 'Only main.tsx starts boot.');
   const platformParts = {
     regex: '^(\\.\\./)+platform/(?!(ports|schedule)$)',
     message: 'Reach the platform through its ports (platform/ports.ts) and its waits (platform/schedule.ts).',
@@ -74,12 +76,12 @@ function layers() {
     },
     rule(
       ['src/backend/**'],
-      [reach('app|screens|platform|testing', 'The backend imports nothing of the app.'), devicePackages],
+      [reach('app|screens|platform|boot|testing', 'The backend imports nothing of the app.'), devicePackages],
     ),
     rule(
       ['src/platform/**'],
       [
-        reach('app|screens|testing', 'The platform imports only its own modules, ports and backend types.'),
+        reach('app|screens|boot|testing', 'The platform imports only its own modules, ports and backend types.'),
         {
           regex: '^(\\.\\./)+backend/(?!errors$)',
           allowTypeImports: true,
@@ -89,11 +91,18 @@ function layers() {
     ),
     rule(
       ['src/app/**'],
+      [screens, boot, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
+    ),
+    rule(
+      ['src/screens/**'],
+      [boot, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
+    ),
+    rule(
+      ['src/boot/**'],
       [screens, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
     ),
-    rule(['src/screens/**'], [platformParts, devicePackages, reach('testing', 'No test code in the app.')]),
     {
-      files: ['src/app/**', 'src/screens/**', 'src/backend/**'],
+      files: ['src/app/**', 'src/screens/**', 'src/boot/**', 'src/backend/**'],
       ignores: ['src/**/*.test.{ts,tsx}'],
       rules: browserGlobals,
     },

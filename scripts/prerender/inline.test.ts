@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EarlyTap } from '../../src/platform/ports';
+type EarlyTap = string;
 import { FIRST_PAGE_FILE, firstPageScript, START_DEADLINE_MS, START_FAILED } from './inline';
 
 let ready = false;

@@ -1,4 +1,5 @@
-import type { EarlyTap } from '../../src/platform/ports.ts';
+/** A press on the static page, by the name in its button's `data-early-tap`. */
+type EarlyTap = string;
 
 /** How long after the static page shows the first page's files may take before it says they did not arrive. */
 export const START_DEADLINE_MS = 10_000;

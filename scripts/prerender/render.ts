@@ -108,10 +108,6 @@ export async function renderFirstPage(
             content.style.setProperty('--offset-top', '0px');
             content.style.setProperty('--offset-bottom', '0px');
           }
-          doc.querySelector('ion-button.title-bar-action')?.setAttribute('data-early-tap', 'Inicio');
-          for (const button of doc.querySelectorAll('ion-content ion-button')) {
-            if (button.textContent?.trim() === 'Entrar') button.setAttribute('data-early-tap', 'Entrar');
-          }
           keepFirstFrame(doc);
         },
       },

@@ -1,16 +1,9 @@
-import { preloadTransitions } from './toolkit/setup';
 import { IonApp, IonContent } from './toolkit/elements';
 import { IonNav } from './toolkit/nav';
 import { Suspense, createElement, use, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
-import {
-  FIRST_PUSHED,
-  NavigatorContext,
-  type PageName,
-  type PageNavigator,
-  type PageTable,
-} from './navigation';
+import { NavigatorContext, type PageName, type PageNavigator, type PageTable } from './navigation';
 import { PlatformContext } from './platformContext';
 import { PageFocus } from './pageFocus';
 import { keepHiddenPagesOutOfView } from './stackedPages';
@@ -106,36 +99,11 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
     };
   }, [navigator, pages]);
 
-  // Once the first page is up, the code of the first actions and of every page loads while the user reads it,
-  // and so does what pays each first use ahead.
-  const [FirstUses, setFirstUses] = useState<typeof import('./OffscreenPages').FirstUses | null>(null);
-  useEffect(() => {
-    platform.whenIdle(() => {
-      // First what "Entrar" needs (the store's code, the page it opens, the transition) and what pays its first
-      // use ahead; the other pages once that has come: on a slow network, fetched all at once, they would share
-      // it and all come late.
-      const first = [
-        platform.preload(),
-        ...FIRST_PUSHED.map((name) => pages[name].preload()),
-        preloadTransitions(),
-        // Without its code, each page pays its first use when it opens.
-        import('./OffscreenPages').then(
-          (code) => setFirstUses(() => code.FirstUses),
-          () => {},
-        ),
-      ];
-      void Promise.all(first).then(() => {
-        for (const code of Object.values(pages)) void code.preload();
-      });
-    });
-  }, [platform, pages]);
-
   return (
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <IonNav ref={nav} root={root} swipeGesture={false} />
         <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
-        {FirstUses && <FirstUses platform={platform} pages={pages} />}
       </IonApp>
     </PlatformContext.Provider>
   );

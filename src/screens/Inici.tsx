@@ -1,5 +1,4 @@
 import { IonButton } from '../app/toolkit/elements';
-import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import { usePageState, ViewState } from '../app/viewState';
 import { PageToast } from '../app/PageToast';
@@ -38,17 +37,15 @@ export class IniciState extends ViewState {
 
 export function Inici() {
   const navigator = usePageNavigator();
-  const { credentials, earlyTaps } = usePlatform();
+  const { credentials } = usePlatform();
   const state = usePageState(() => new IniciState(navigator, credentials));
-  // Presses made on the static copy of this page before the app ran.
-  useEffect(
-    () => earlyTaps.listen((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
-    [state, navigator, earlyTaps],
-  );
   return (
     <>
       <p className="welcome">{WELCOME}</p>
-      <IonButton onClick={() => void state._checkStorage()}>Entrar</IonButton>
+      {/* A press on the static copy of this page, made before the app ran, comes as a press on this button. */}
+      <IonButton data-early-tap="Entrar" onClick={() => void state._checkStorage()}>
+        Entrar
+      </IonButton>
       <PageToast state={state} />
     </>
   );

@@ -49,8 +49,6 @@ export class FakeCredentials implements Credentials {
     return this.stored.user;
   }
 
-  async open(): Promise<void> {}
-
   async save(user: string, pass: string): Promise<SaveOutcome> {
     if (this.failSaves) throw new Error('write failed');
     this.saved.push([user, pass]);
@@ -87,10 +85,6 @@ export class FakeStore implements SecureStore {
     this.calls.push(`write ${key}`);
     if (this.failWrites.has(key)) throw new Error('write failed');
     this.entries.set(key, value);
-  }
-
-  async open(): Promise<void> {
-    this.calls.push('open');
   }
 }
 

@@ -1,11 +1,11 @@
 // Where the device can keep no encrypted entry, the credentials live in memory for as long as the page.
 import type { SecureStore } from '../ports';
-import { StoreUnavailable } from './secureStore';
+import { StoreUnavailable, type WebSecureStore } from './secureStore';
 
 export class MemoryFallbackStore implements SecureStore {
   private memory: Map<string, string> | null = null;
 
-  constructor(private readonly device: SecureStore) {}
+  constructor(private readonly device: WebSecureStore) {}
 
   get remembers(): boolean {
     return this.memory === null;

@@ -1,7 +1,7 @@
 // The camera view: a full-screen video with "Cancelar", and "Linterna" where the camera has a torch.
 import type { Torch } from './scannerCamera';
 import type { OverlayBack } from './history';
-import { whenIdle } from '../idle';
+import { atIdle } from '../schedule';
 import './scanner.css';
 
 /** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
@@ -37,7 +37,7 @@ function styleFirstVideo(): void {
   void video.offsetWidth;
   video.remove();
 }
-whenIdle(styleFirstVideo);
+atIdle(styleFirstVideo);
 
 /** The overlay; `closed` settles with null on "Cancelar", Escape, a history step, or when the scan ends. */
 export class CameraView {

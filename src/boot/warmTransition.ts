@@ -1,9 +1,9 @@
 // Part of the work done ahead while idle: not in the first page's code.
-import { toolkitMode } from './setup';
+import { toolkitMode } from '../app/toolkit/setup';
 
 /** Plays the look's page transition once on `page`, a page's frame, so that the first push pays none of its first use. */
 export async function warmTransition(page: HTMLElement): Promise<void> {
-  const { iosTransitionAnimation, mdTransitionAnimation } = await import('./transitions');
+  const { iosTransitionAnimation, mdTransitionAnimation } = await import('../app/toolkit/transitions');
   const build = toolkitMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
   const animation = build(page, {
     baseEl: page,
