@@ -103,7 +103,8 @@ function layers() {
     ),
     {
       files: ['src/app/**', 'src/screens/**', 'src/boot/**', 'src/backend/**'],
-      ignores: ['src/**/*.test.{ts,tsx}'],
+      // index.html's inline script runs before any module: it reaches the browser itself.
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/boot/staticCopy.ts'],
       rules: browserGlobals,
     },
   ];

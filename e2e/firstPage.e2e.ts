@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { START_DEADLINE_MS } from '../scripts/prerender/inline';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { START_DEADLINE_MS } from '../src/boot/staticCopy';
 import { topPage } from './helpers';
 import { differingShare } from './pixels';
 
@@ -223,16 +223,25 @@ test('the static title bar draws the home icon as the booted one does, in both l
   }
 });
 
-/** Each part of the page in `root` (a selector) that takes room, by its name without prefix, and its box. */
-const partBoxes = (root: string) =>
-  [...(document.querySelector(root)?.querySelectorAll('*') ?? [])].flatMap((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    if (width === 0 || height === 0) return [];
-    return [[element.localName.replace(/^(ion|kv)-/, ''), x, y, width, height].join(' ')];
-  });
+/** Where what a person sees of the first page in `root` lies: the title bar, its title, the text, the buttons. */
+async function seen(root: Locator) {
+  const text = (locator: Locator) =>
+    locator.filter({ visible: true }).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  return {
+    bar: await root.getByRole('banner').boundingBox(),
+    title: await text(root.getByText('Kestova', { exact: true })),
+    welcome: await text(root.getByText(/^Bienvenidos/)),
+    entrar: await root.getByRole('button', { name: 'Entrar' }).boundingBox(),
+    inicio: await root.getByRole('button', { name: 'Inicio' }).boundingBox(),
+  };
+}
 
-// The toolkit's renderer measures nothing and reads no slot property: the build puts both right.
-test('every part of the static page lies where it lies on the booted one, in both looks', async ({
+test('the title bar, its title, the text and the buttons of the static page lie where the booted page has them, in both looks', async ({
   page,
 }) => {
   await page.setViewportSize(SIZES[1]);
@@ -240,10 +249,10 @@ test('every part of the static page lies where it lies on the booted one, in bot
     const scripts = await holdScripts(page);
     await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
     await expect(page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' })).toBeVisible();
-    const painted = await page.evaluate(partBoxes, `.first-page-${mode} kv-nav > .ion-page`);
+    const painted = await seen(page.locator(STATIC_PAGE));
     await scripts.release();
     await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
-    const booted = await page.evaluate(partBoxes, 'ion-nav > .ion-page');
-    expect(painted, mode).toEqual(booted);
+    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(painted, mode).toEqual(await seen(topPage(page)));
   }
 });

@@ -143,8 +143,8 @@ function Offscreen({ mounted }: { mounted: Mounted }) {
   );
 }
 
-/** Pays each first use ahead while the user does nothing (see WarmUp), once the static first page has gone. */
-export function FirstUses({ seam }: { seam: BootSeam }) {
+/** Pays each first use ahead while the user does nothing (see WarmUp), from `start` on (the static copy gone). */
+export function FirstUses({ seam, start }: { seam: BootSeam; start: Promise<void> }) {
   const [mounted, setMounted] = useState<Mounted | null>(null);
   const [offscreen] = useState(() => new OffscreenPages());
   useEffect(() => offscreen.attach(setMounted), [offscreen]);
@@ -158,19 +158,13 @@ export function FirstUses({ seam }: { seam: BootSeam }) {
     document.addEventListener('pointerdown', warmUp.input, true);
     document.addEventListener('keydown', warmUp.input, true);
     document.addEventListener('ionNavWillChange', moved, true);
-    // Not while the static copy of the first page is up: it would delay the app's own first page.
-    let cancel = () => {};
-    const start = () => {
-      cancel = atIdle(() => (seam.staticCopy.gone() ? warmUp.start() : start()));
-    };
-    start();
+    void start.then(() => warmUp.start());
     return () => {
-      cancel();
       warmUp.stop();
       document.removeEventListener('pointerdown', warmUp.input, true);
       document.removeEventListener('keydown', warmUp.input, true);
       document.removeEventListener('ionNavWillChange', moved, true);
     };
-  }, [seam, offscreen]);
+  }, [seam, start, offscreen]);
   return mounted && <Offscreen key={mounted.id} mounted={mounted} />;
 }

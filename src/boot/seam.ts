@@ -1,16 +1,14 @@
-// What boot needs of the rest of the app: main.tsx hands it over; boot reaches nothing else.
+// What boot needs of the rest of the app (main.tsx hands it over; boot reaches nothing else), and what it tells.
 import type { PageTable } from '../app/navigation';
 import type { Flows } from '../platform/ports';
 
 /** The static copy of the first page that index.html shows before the app runs. */
 export interface StaticCopy {
   /**
-   * Hands the presses kept on the copy (each by the name in its button's `data-early-tap`), in order, to `run`
-   * once the copy has gone, and those made on it after; until the returned stop.
+   * The app's own first page is drawn beneath the copy: the copy goes (once the app's stylesheet is in), and then
+   * `gone` gets the presses kept on it, in order, each by the name in its button's `data-early-tap`.
    */
-  listen(run: (tap: string) => void): () => void;
-  /** Whether the copy has gone (or there was none). */
-  gone(): boolean;
+  ready(gone: (taps: string[]) => void): void;
 }
 
 export interface BootSeam {
@@ -27,3 +25,6 @@ export interface BootSeam {
   /** Whether a flow of the user's is on its way: no work ahead starts then. */
   flows: Flows;
 }
+
+/** The performance mark boot sets once the app's own first page is drawn: no work ahead starts before it. */
+export const FIRST_PAGE_READY = 'kestova:first-page-ready';
