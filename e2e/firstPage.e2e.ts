@@ -186,6 +186,63 @@ test('a script that has not arrived in time: the message shows, and the app take
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
+test('the stylesheet failing at start and again when asked for anew: the static page stays and says so; the next press loads it and opens the login page, styled', async ({
+  page,
+}) => {
+  let failures = 0;
+  let retryFailed = () => {};
+  const failedTwice = new Promise<void>((resolve) => (retryFailed = resolve));
+  await page.route(STYLESHEET, async (route) => {
+    if (++failures > 2) return route.fallback();
+    await route.abort();
+    if (failures === 2) retryFailed();
+  });
+  await page.goto('/');
+  const shown = page.locator(STATIC_PAGE);
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await failedTwice;
+  // Its link keeps a sheet, with no rules: the app, running beneath, does not take over without its look.
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(shown).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  // The app's own look: its fields' text size.
+  await expect(topPage(page).getByLabel('Usuario *')).toHaveCSS('font-size', '19px');
+});
+
+test('the first script whose request hangs: after the message, a press asks for it anew and opens the login page', async ({
+  page,
+}) => {
+  await page.clock.install();
+  let asked = 0;
+  // The first request is never answered, as on a connection that died mid-way.
+  await page.route(FIRST_SCRIPT, (route) => (++asked > 1 ? route.fallback() : undefined));
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = page.locator(STATIC_PAGE);
+  await expect(shown.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.clock.runFor(START_DEADLINE_MS);
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
+test('three presses of "Entrar" while the scripts load open one login page: one back leads home', async ({
+  page,
+}) => {
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const entrar = page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' });
+  for (let press = 0; press < 3; press++) await entrar.click();
+  await scripts.release();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
 test("a later page's stylesheet loaded ahead and never arriving does not keep the static page up", async ({
   page,
 }) => {
