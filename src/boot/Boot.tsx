@@ -1,7 +1,7 @@
 // Everything done ahead of first use, mounted by main.tsx beside the app: the static copy of the first page
 // handed over to the app's own, the presses kept on it carried out there; then, while the user reads it, the
 // code of what comes next fetched and each first use paid ahead.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FIRST_PAGE_READY, type BootSeam } from './seam';
 import { loadAtIdle } from './idleLoading';
 
@@ -28,7 +28,8 @@ function carryOut(nav: Element, tap: string): void {
 
 export function Boot({ seam }: { seam: BootSeam }) {
   const [warmUp, setWarmUp] = useState<{ FirstUses: FirstUsesView; start: Promise<void> } | null>(null);
-  useEffect(() => {
+  // Watching from the commit that puts the page stack in, before the toolkit can show its first page.
+  useLayoutEffect(() => {
     let stopLoading = () => {};
     const stopWatching = whenFirstPageDrawn((nav) => {
       performance.mark(FIRST_PAGE_READY);
