@@ -35,9 +35,10 @@ export default tseslint.config(
  * The layers' import rules. Each restriction names the layer a relative import reaches by the folder it names:
  * `backend/` imports nothing of the app but the scheduling module, which every layer may use; `platform/` only its own modules, the backend's types and its errors
  * (a transport's failures); `app/` the platform's ports and the backend; `screens/` the app, the backend and the
- * platform's ports; `screens/` is reached only from `main.tsx`, the one module that wires the app together with
- * `devices.ts`, the ports that load at first use. Only the platform reaches the browser or Capacitor. Tests may
- * reach across.
+ * platform's ports; `boot/` (what is done ahead of first use) the app and the platform's ports, the rest through
+ * the seam it is handed; `screens/` and `boot/` are reached only from `main.tsx`, the one module that wires the
+ * app together with `devices.ts`, the ports that load at first use. Only the platform reaches the browser or
+ * Capacitor. Tests may reach across.
  */
 function layers() {
   const reach = (folders, message, more = {}) => ({
@@ -46,6 +47,7 @@ function layers() {
     ...more,
   });
   const screens = reach('screens', 'Only main.tsx opens the pages.');
+  const boot = reach('boot', 'Only main.tsx starts boot.');
   const platformParts = {
     regex: '^(\\.\\./)+platform/(?!(ports|schedule)$)',
     message: 'Reach the platform through its ports (platform/ports.ts) and its waits (platform/schedule.ts).',
@@ -75,7 +77,7 @@ function layers() {
     rule(
       ['src/backend/**'],
       [
-        reach('app|screens|testing', 'The backend imports nothing of the app.'),
+        reach('app|screens|boot|testing', 'The backend imports nothing of the app.'),
         {
           regex: '^(\\.\\./)+platform/(?!schedule$)',
           message: 'The backend imports nothing of the app but its waits (platform/schedule.ts).',
@@ -86,7 +88,10 @@ function layers() {
     rule(
       ['src/platform/**'],
       [
-        reach('app|screens|testing', 'The platform imports only its own modules, ports and backend types.'),
+        reach(
+          'app|screens|boot|testing',
+          'The platform imports only its own modules, ports and backend types.',
+        ),
         {
           regex: '^(\\.\\./)+backend/(?!errors$)',
           allowTypeImports: true,
@@ -96,12 +101,20 @@ function layers() {
     ),
     rule(
       ['src/app/**'],
+      [screens, boot, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
+    ),
+    rule(
+      ['src/screens/**'],
+      [boot, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
+    ),
+    rule(
+      ['src/boot/**'],
       [screens, platformParts, devicePackages, reach('testing', 'No test code in the app.')],
     ),
-    rule(['src/screens/**'], [platformParts, devicePackages, reach('testing', 'No test code in the app.')]),
     {
-      files: ['src/app/**', 'src/screens/**', 'src/backend/**'],
-      ignores: ['src/**/*.test.{ts,tsx}'],
+      files: ['src/app/**', 'src/screens/**', 'src/boot/**', 'src/backend/**'],
+      // index.html's inline script runs before any module: it reaches the browser itself.
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/boot/staticCopy.ts'],
       rules: browserGlobals,
     },
   ];

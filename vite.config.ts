@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBackendOrigin } from './src/backend/endpoint.ts';
 import { demoBackend } from './demo/plugin.ts';
-import { prerenderFirstPage } from './scripts/prerender/plugin.ts';
+import { staticFirstPage } from './scripts/staticCopy.ts';
 import { pagesFirst } from './scripts/precacheOrder.ts';
 
 // Ionic ships without side-effect hints; without this every component ends up in the bundle.
@@ -47,7 +47,7 @@ export default defineConfig(({ command, mode }) => {
     checkBackendOrigin(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_ORIGIN);
   }
   return {
-    plugins: [react(), demoBackend(), prerenderFirstPage(), installable],
+    plugins: [react(), demoBackend(), staticFirstPage(), installable],
     build: {
       modulePreload: {
         // Every webview the app runs in preloads modules itself; where one does not, chunks load when imported.

@@ -11,6 +11,7 @@ import { chromiumPath } from '../scripts/chromium';
 import { cameraShowing } from '../e2e/fakeCamera';
 import { signIn, topPage } from '../e2e/helpers';
 import { ENDPOINT_PATH } from '../src/backend/endpoint';
+import { FIRST_PAGE_READY } from '../src/boot/seam';
 import { installProbe } from './probe';
 import { median } from './stats';
 
@@ -66,18 +67,23 @@ async function throttle(cdp: CDPSession, condition: Condition): Promise<void> {
 
 export type ScriptFile = { url: string; gzipBytes: number };
 
-/** The scripts the app requests until its own first page is ready, gzip-compressed. */
+/**
+ * The scripts a page requests until its own first page is ready, gzip-compressed: for the app, until its own mark
+ * says so, which the speed of the machine does not move; for the floors, which set none, until their "Entrar" shows.
+ */
 export async function initialScripts(browser: Browser, url: string): Promise<ScriptFile[]> {
   const page = await openPage(browser, phone(url));
   await page.goto(url);
-  const ready = await ownEntrar(page);
+  const shown = await ownEntrar(page);
   const urls = await page.evaluate(
-    (until) =>
-      performance
+    ([mark, shown]) => {
+      const until = performance.getEntriesByName(mark, 'mark')[0]?.startTime ?? shown;
+      return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
-        .map((entry) => entry.name),
-    ready,
+        .map((entry) => entry.name);
+    },
+    [FIRST_PAGE_READY, shown] as const,
   );
   await page.context().close();
   return Promise.all(

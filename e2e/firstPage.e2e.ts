@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { START_DEADLINE_MS } from '../scripts/prerender/inline';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { START_DEADLINE_MS } from '../src/boot/staticCopy';
 import { topPage } from './helpers';
 import { differingShare } from './pixels';
 
@@ -186,6 +186,63 @@ test('a script that has not arrived in time: the message shows, and the app take
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
 });
 
+test('the stylesheet failing at start and again when asked for anew: the static page stays and says so; the next press loads it and opens the login page, styled', async ({
+  page,
+}) => {
+  let failures = 0;
+  let retryFailed = () => {};
+  const failedTwice = new Promise<void>((resolve) => (retryFailed = resolve));
+  await page.route(STYLESHEET, async (route) => {
+    if (++failures > 2) return route.fallback();
+    await route.abort();
+    if (failures === 2) retryFailed();
+  });
+  await page.goto('/');
+  const shown = page.locator(STATIC_PAGE);
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await failedTwice;
+  // Its link keeps a sheet, with no rules: the app, running beneath, does not take over without its look.
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(shown).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  // The app's own look: its fields' text size.
+  await expect(topPage(page).getByLabel('Usuario *')).toHaveCSS('font-size', '19px');
+});
+
+test('the first script whose request hangs: after the message, a press asks for it anew and opens the login page', async ({
+  page,
+}) => {
+  await page.clock.install();
+  let asked = 0;
+  // The first request is never answered, as on a connection that died mid-way.
+  await page.route(FIRST_SCRIPT, (route) => (++asked > 1 ? route.fallback() : undefined));
+  await page.goto('/', { waitUntil: 'commit' });
+  const shown = page.locator(STATIC_PAGE);
+  await expect(shown.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await page.clock.runFor(START_DEADLINE_MS);
+  await expect(shown.getByRole('alert')).toHaveText(FAILED);
+  await shown.getByRole('button', { name: 'Entrar' }).click();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
+test('three presses of "Entrar" while the scripts load open one login page: one back leads home', async ({
+  page,
+}) => {
+  const scripts = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const entrar = page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' });
+  for (let press = 0; press < 3; press++) await entrar.click();
+  await scripts.release();
+  await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
 test("a later page's stylesheet loaded ahead and never arriving does not keep the static page up", async ({
   page,
 }) => {
@@ -223,16 +280,25 @@ test('the static title bar draws the home icon as the booted one does, in both l
   }
 });
 
-/** Each part of the page in `root` (a selector) that takes room, by its name without prefix, and its box. */
-const partBoxes = (root: string) =>
-  [...(document.querySelector(root)?.querySelectorAll('*') ?? [])].flatMap((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    if (width === 0 || height === 0) return [];
-    return [[element.localName.replace(/^(ion|kv)-/, ''), x, y, width, height].join(' ')];
-  });
+/** Where what a person sees of the first page in `root` lies: the title bar, its title, the text, the buttons. */
+async function seen(root: Locator) {
+  const text = (locator: Locator) =>
+    locator.filter({ visible: true }).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+  return {
+    bar: await root.getByRole('banner').boundingBox(),
+    title: await text(root.getByText('Kestova', { exact: true })),
+    welcome: await text(root.getByText(/^Bienvenidos/)),
+    entrar: await root.getByRole('button', { name: 'Entrar' }).boundingBox(),
+    inicio: await root.getByRole('button', { name: 'Inicio' }).boundingBox(),
+  };
+}
 
-// The toolkit's renderer measures nothing and reads no slot property: the build puts both right.
-test('every part of the static page lies where it lies on the booted one, in both looks', async ({
+test('the title bar, its title, the text and the buttons of the static page lie where the booted page has them, in both looks', async ({
   page,
 }) => {
   await page.setViewportSize(SIZES[1]);
@@ -240,10 +306,10 @@ test('every part of the static page lies where it lies on the booted one, in bot
     const scripts = await holdScripts(page);
     await page.goto(`/?ionic:mode=${mode}`, { waitUntil: 'commit' });
     await expect(page.locator(STATIC_PAGE).getByRole('button', { name: 'Entrar' })).toBeVisible();
-    const painted = await page.evaluate(partBoxes, `.first-page-${mode} kv-nav > .ion-page`);
+    const painted = await seen(page.locator(STATIC_PAGE));
     await scripts.release();
     await expect(page.locator(STATIC_PAGE)).toHaveCount(0);
-    const booted = await page.evaluate(partBoxes, 'ion-nav > .ion-page');
-    expect(painted, mode).toEqual(booted);
+    await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(painted, mode).toEqual(await seen(topPage(page)));
   }
 });

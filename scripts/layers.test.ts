@@ -21,7 +21,12 @@ describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
     ['src/backend/x.ts', "import { CodeLoader } from '../app/codeLoader';"],
     ['src/platform/web/x.ts', "import { CodeLoader } from '../../app/codeLoader';"],
     ['src/platform/x.ts', "import { BackendLink } from '../backend/link';"],
-    ['src/screens/X.tsx', "import { earlyTaps } from '../platform/firstPage';"],
+    ['src/screens/X.tsx', "import { staticCopy } from '../platform/firstPage';"],
+    ['src/boot/X.tsx', "import { staticCopy } from '../platform/firstPage';"],
+    ['src/boot/X.tsx', "import { pages } from '../screens/pages';"],
+    ['src/app/X.tsx', "import { Boot } from '../boot/Boot';"],
+    ['src/screens/X.tsx', "import { FIRST_PUSHED } from '../boot/idleLoading';"],
+    ['src/platform/x.ts', "import type { BootSeam } from '../boot/seam';"],
     ['src/screens/X.tsx', "import { Capacitor } from '@capacitor/core';"],
   ])('%s may not: %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(true);
@@ -29,6 +34,9 @@ describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
 
   it.each([
     ['src/main.tsx', "import { pages } from './screens/pages';"],
+    ['src/main.tsx', "import { Boot } from './boot/Boot';"],
+    ['src/boot/X.tsx', "import type { PageTable } from '../app/navigation';"],
+    ['src/boot/X.tsx', "import { atIdle } from '../platform/schedule';"],
     ['src/app/X.tsx', "import type { Platform } from '../platform/ports';"],
     ['src/screens/X.tsx', "import { after } from '../platform/schedule';"],
     ['src/backend/x.ts', "import { after } from '../platform/schedule';"],

@@ -2,7 +2,7 @@
 // when a flow first needs one.
 import { BackendLink } from './backend/link';
 import { checkBackendOrigin, endpointUrl } from './backend/endpoint';
-import type { Devices } from './platform/ports';
+import type { DeviceCode } from './platform';
 import { storedCredentials } from './platform/credentials';
 import { WebSecureStore } from './platform/web/secureStore';
 import { MemoryFallbackStore } from './platform/web/memoryFallback';
@@ -23,17 +23,17 @@ function backendOrigin(): URL {
   return checkBackendOrigin(configured);
 }
 
-export function makeDevices(native: boolean, back: OverlayBack): Devices {
+export function makeDevices(native: boolean, back: OverlayBack): DeviceCode {
   // In a browser, fetch follows redirects by its own rule and hides 3xx answers from scripts;
   // the native HTTP client lets the link apply its own rule.
   const transport = native ? new CapacitorHttpTransport() : new FetchTransport('follow');
+  const store = native ? new NativeSecureStore() : new MemoryFallbackStore(new WebSecureStore());
   return {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
     scanner: native ? nativeScanner : webScanner(back),
     launcher: native ? nativeLauncher : webLauncher,
-    credentials: storedCredentials(
-      native ? new NativeSecureStore() : new MemoryFallbackStore(new WebSecureStore()),
-    ),
+    credentials: storedCredentials(store),
+    openStore: () => store.open(),
   };
 }

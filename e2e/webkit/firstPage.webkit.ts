@@ -6,6 +6,7 @@ import { expect, test } from './session';
 
 // The static copy of the first page in index.html, seen while the app's scripts are held back.
 const STATIC_PAGE = '#first-page';
+const FAILED = 'No se ha podido cargar la aplicación. Compruebe la conexión.';
 test.use({ pageLoad: 'none' });
 
 /** A server of the test's own that holds every script of the app until `release()`: only the static page shows. */
@@ -90,7 +91,7 @@ for (const [file, dropped] of [
     const server = await serveBuild(LANE_BUILD, (path) => connected || !dropped.test(path));
     try {
       await app.open('/', server.origin);
-      await app.see('No se ha podido cargar la aplicación. Compruebe la conexión.', STATIC_PAGE);
+      await app.see(FAILED, STATIC_PAGE);
       connected = true;
       await app.press('Entrar', STATIC_PAGE);
       await app.seeField('Usuario *');
@@ -101,3 +102,64 @@ for (const [file, dropped] of [
     }
   });
 }
+
+test('the stylesheet not arriving at start nor when asked for anew: the static page stays and says so; once the connection is back "Entrar" loads it and opens the login page', async ({
+  app,
+}) => {
+  let connected = false;
+  const server = await serveBuild(LANE_BUILD, (path) => connected || !/^assets\/index-.*\.css$/.test(path));
+  try {
+    await app.open('/', server.origin);
+    await app.see(FAILED, STATIC_PAGE);
+    await app.press('Entrar', STATIC_PAGE);
+    // Its link keeps a sheet, with no rules: the app, running beneath, does not take over without its look.
+    await app.see(FAILED, STATIC_PAGE);
+    connected = true;
+    await app.press('Entrar', STATIC_PAGE);
+    await app.seeField('Usuario *');
+    await staticPageGone(app);
+    await app.stackHas(2);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the first script whose request hangs: after the message, "Entrar" asks for it anew and opens the login page', async ({
+  app,
+}) => {
+  let asked = 0;
+  // The first request is never answered, as on a connection that died mid-way.
+  const server = await serveBuild(
+    LANE_BUILD,
+    (path) => !/^assets\/index-.*\.js$/.test(path) || ++asked > 1 || new Promise<boolean>(() => {}),
+  );
+  try {
+    await app.open('/', server.origin);
+    // The static page says so 10 s after it showed.
+    await app.see(FAILED, STATIC_PAGE, 20_000);
+    await app.press('Entrar', STATIC_PAGE);
+    await app.seeField('Usuario *');
+    await staticPageGone(app);
+    await app.stackHas(2);
+  } finally {
+    await server.close();
+  }
+});
+
+test('three presses of "Entrar" while the scripts load open one login page: one back leads home', async ({
+  app,
+}) => {
+  const { server, release } = await holdingScripts();
+  try {
+    await app.open('/', server.origin);
+    for (let press = 0; press < 3; press++) await app.press('Entrar', STATIC_PAGE);
+    release();
+    await app.seeField('Usuario *');
+    await staticPageGone(app);
+    await app.back();
+    await app.stackHas(1);
+    await app.seeButton('Entrar');
+  } finally {
+    await server.close();
+  }
+});

@@ -1,16 +1,10 @@
-import { pageTransition, preloadTransitions, transitionCode } from './toolkit/setup';
+import { pageTransition, transitionCode } from './toolkit/setup';
 import { IonApp, IonContent } from './toolkit/elements';
 import { IonNav } from './toolkit/nav';
 import { Suspense, createElement, use, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
-import {
-  FIRST_PUSHED,
-  NavigatorContext,
-  type PageName,
-  type PageNavigator,
-  type PageTable,
-} from './navigation';
+import { NavigatorContext, type PageName, type PageNavigator, type PageTable } from './navigation';
 import { PlatformContext, usePlatform } from './platformContext';
 import { PageFocus } from './pageFocus';
 import { keepHiddenPagesOutOfView } from './stackedPages';
@@ -19,7 +13,7 @@ import type { CodeLoader } from './codeLoader';
 import { PageLoadFailure } from './PageLoadFailure';
 import { OpenFailed } from './OpenFailed';
 import { NewVersion } from './NewVersion';
-import { preloadToast, ToastHost } from './ToastHost';
+import { ToastHost } from './ToastHost';
 
 // `values` are the page's own props, given when it was opened: it shows them whenever its code has loaded.
 type PageProps = {
@@ -124,39 +118,12 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
     };
   }, [navigator, pages]);
 
-  // Once the first page is up, the code of the first actions and of every page loads while the user reads it,
-  // and so does what pays each first use ahead.
-  const [FirstUses, setFirstUses] = useState<typeof import('./OffscreenPages').FirstUses | null>(null);
-  useEffect(() => {
-    platform.whenIdle(() => {
-      // First what "Entrar" needs (the store's code, the page it opens, the transition) and what pays its first
-      // use ahead; the other pages once that has come: on a slow network, fetched all at once, they would share
-      // it and all come late.
-      const first = [
-        platform.preload(),
-        ...FIRST_PUSHED.map((name) => pages[name].preload()),
-        preloadTransitions(),
-        // Without its code, each page pays its first use when it opens.
-        import('./OffscreenPages').then(
-          (code) => setFirstUses(() => code.FirstUses),
-          () => {},
-        ),
-      ];
-      void Promise.all(first).then(() => {
-        for (const code of Object.values(pages)) void code.preload();
-        // Also the toast's, before a new version can take its file away: its offer is a toast.
-        void preloadToast();
-      });
-    });
-  }, [platform, pages]);
-
   return (
     <PlatformContext.Provider value={platform}>
       <IonApp>
         <ToastHost>
           <IonNav ref={nav} root={root} swipeGesture={false} />
           <NewVersion updates={platform.updates} pages={navigator} flows={platform.flows} />
-          {FirstUses && <FirstUses platform={platform} pages={pages} />}
         </ToastHost>
       </IonApp>
     </PlatformContext.Provider>

@@ -25,7 +25,13 @@ export function TitleBar() {
         </IonButtons>
         <IonTitle className="title-bar-title">Kestova</IonTitle>
         <IonButtons slot="end">
-          <IonButton className="title-bar-action" aria-label="Inicio" onClick={() => navigator.open('Home')}>
+          {/* A press on the static first page's home action, made before the app ran, comes as a press here. */}
+          <IonButton
+            className="title-bar-action"
+            aria-label="Inicio"
+            data-early-tap="Inicio"
+            onClick={() => navigator.open('Home')}
+          >
             <IonIcon slot="icon-only" icon={home} className="title-bar-home" aria-hidden="true" />
           </IonButton>
         </IonButtons>

@@ -14,9 +14,6 @@ export type PageName =
   | 'Matricula'
   | 'InfoMatricula';
 
-/** The pages "Entrar" opens: the login form, or the actions menu when the device keeps a sign-in. */
-export const FIRST_PUSHED: PageName[] = ['LoginForm', 'Accions'];
-
 /** The values a page is opened with: what the answer that opened it carried. */
 type PageValues = {
   ErrorLogin: { refusal: LoginRefusal };

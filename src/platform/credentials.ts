@@ -14,7 +14,6 @@ export function storedCredentials(store: SecureStore): Credentials {
       return { user, pass };
     },
     user: () => store.read(USER_KEY),
-    open: () => store.open(),
     async save(user, pass) {
       const remembered = store.remembers;
       await store.write(USER_KEY, user);

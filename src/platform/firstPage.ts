@@ -1,18 +1,19 @@
-// The static copy of the first page that index.html shows before the app runs (see scripts/prerender).
-// Its inline script keeps the presses made on it; the app carries them out once that copy has gone.
-import type { EarlyTaps } from './ports';
+// The static copy of the first page that index.html shows before the app runs; its inline script (see
+// src/boot/staticCopy.ts) keeps the presses made on it, each by the name in its button's `data-early-tap`.
 
 declare global {
   interface Window {
-    kestovaFirstPage?: Pick<EarlyTaps, 'listen'>;
+    kestovaFirstPage?: {
+      /** The app's own first page is drawn: the copy goes once the app's stylesheet is in, and then `gone` runs. */
+      ready(gone: (taps: string[]) => void): void;
+    };
   }
 }
 
-// The inline script removes the static page, this element, once the app's first page is ready beneath it.
-const STATIC_PAGE = 'first-page';
-
-export const earlyTaps: EarlyTaps = {
-  // The dev server serves no static page.
-  listen: (run) => window.kestovaFirstPage?.listen(run) ?? (() => {}),
-  gone: () => !document.getElementById(STATIC_PAGE),
+export const staticCopy = {
+  /** Hands `gone` the presses kept on the copy, in order, once it has gone; at once where there is none (dev server). */
+  ready(gone: (taps: string[]) => void): void {
+    if (window.kestovaFirstPage) window.kestovaFirstPage.ready(gone);
+    else gone([]);
+  },
 };

@@ -1,28 +1,37 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
-import { earlyTaps } from './firstPage';
 import { FlowSteps } from './flows';
-import { whenIdle } from './idle';
 import { runsNative } from './native/bridge';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
+/** The devices' code as it loads: the ports, and the store, which boot opens ahead of its first use. */
+export type DeviceCode = Devices & { openStore(): Promise<void> };
+
+/** What is done with the devices ahead of their first use (by boot, never by a page or a flow). */
+export type DevicesAhead = {
+  /** Fetches the code of the store, the link and the plugins; settles once it has ended, a failure left to the first use. */
+  load(): Promise<void>;
+  /** Opens the store, making it empty where there is none; reads and writes nothing. */
+  openStore(): Promise<void>;
+};
+
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
 export function makePlatform(
   Later: LoadLater,
-  loadDevices: (native: boolean, back: OverlayBack) => Promise<Devices>,
-): Platform {
+  loadDevices: (native: boolean, back: OverlayBack) => Promise<DeviceCode>,
+): { platform: Platform; ahead: DevicesAhead } {
   const native = runsNative();
   const updates = registerServiceWorker(native);
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const history = new BrowserHistory();
-  const code = new Later<Devices>(() => loadDevices(native, history));
+  const code = new Later<DeviceCode>(() => loadDevices(native, history));
   // Every use of the device is a step of a flow, counted while it is on its way.
   const flows = new FlowSteps();
   const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
-  return {
+  const platform: Platform = {
     backend: { postOperation: (fields) => device((d) => d.backend.postOperation(fields)) },
     position: { current: () => device((d) => d.position.current()) },
     scanner: { scan: () => device((d) => d.scanner.scan()) },
@@ -35,12 +44,17 @@ export function makePlatform(
       read: () => device((d) => d.credentials.read()),
       user: () => device((d) => d.credentials.user()),
       save: (user, pass) => device((d) => d.credentials.save(user, pass)),
-      // Not a flow's step: nothing is read or written.
-      open: async () => (await code.load()).credentials.open(),
     },
     flows,
-    earlyTaps,
-    preload: () => code.preload(),
-    whenIdle,
   };
+  const ahead: DevicesAhead = {
+    load: () =>
+      code.load().then(
+        () => {},
+        () => {},
+      ),
+    // Not a flow's step: nothing is read or written.
+    openStore: async () => (await code.load()).openStore(),
+  };
+  return { platform, ahead };
 }

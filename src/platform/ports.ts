@@ -9,8 +9,6 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   /** False once the device turned out to keep no entry: what is written then lasts only as long as the page. */
   readonly remembers: boolean;
-  /** Gets the store ready ahead of its first use, making it empty where there is none; reads and writes nothing. */
-  open(): Promise<void>;
 }
 
 /** The app's own code did not arrive (no connection, or the files could not be fetched). */
@@ -24,8 +22,6 @@ export class CodeNotLoaded extends Error {
 /** Code fetched at its first use: one load for every caller, a failed one tried again at the next use. */
 export interface LaterCode<T> {
   load(): Promise<T>;
-  /** Loads ahead of use; settles once the load has ended, a failure left for the next use. */
-  preload(): Promise<void>;
 }
 
 /** Makes the loader of some code; a failure to fetch it fails the load with CodeNotLoaded. */
@@ -76,8 +72,6 @@ export interface Credentials {
   read(): Promise<{ user: string | null; pass: string | null }>;
   /** The stored user name, or null. */
   user(): Promise<string | null>;
-  /** Gets the store ready ahead of the first read; reads and writes nothing. */
-  open(): Promise<void>;
   /** Stores the user name, then the password. */
   save(user: string, pass: string): Promise<SaveOutcome>;
 }
@@ -123,19 +117,6 @@ export interface Flows {
   onIdle(listener: () => void): void;
 }
 
-/** A press on the static copy of the first page, which shows before the app runs. */
-export type EarlyTap = 'Entrar' | 'Inicio';
-
-export interface EarlyTaps {
-  /** Hands the presses kept until the static page went, in order, to `run`, and those made on it after; until the returned stop. */
-  listen(run: (tap: EarlyTap) => void): () => void;
-  /** Whether the static page has gone (or there was none). */
-  gone(): boolean;
-}
-
-/** An idle period: how long it lasts from now, in ms. */
-export type IdleTime = { timeRemaining(): number };
-
 export interface Platform {
   backend: Backend;
   position: PositionService;
@@ -148,11 +129,6 @@ export interface Platform {
   credentials: Credentials;
   updates: AppUpdates;
   flows: Flows;
-  earlyTaps: EarlyTaps;
-  /** Loads the code of the store, the link and the plugins ahead of their first use; settles once it has ended. */
-  preload(): Promise<void>;
-  /** Runs the task once the app has nothing else to do, with the idle period it runs in. */
-  whenIdle(task: (idle: IdleTime) => void): void;
 }
 
 /** The ports whose code loads at the first use of one. */

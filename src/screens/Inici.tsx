@@ -1,5 +1,4 @@
 import { IonButton } from '../app/toolkit/elements';
-import { useEffect } from 'react';
 import { usePageNavigator, type PageNavigator } from '../app/navigation';
 import type { Toasts } from '../app/toastQueue';
 import { usePageToasts } from '../app/ToastHost';
@@ -40,18 +39,16 @@ export class IniciState extends MessageState {
 
 export function Inici() {
   const navigator = usePageNavigator();
-  const { credentials, earlyTaps } = usePlatform();
+  const { credentials } = usePlatform();
   const toasts = usePageToasts();
   const state = usePageState(() => new IniciState(navigator, credentials, toasts));
-  // Presses made on the static copy of this page before the app ran.
-  useEffect(
-    () => earlyTaps.listen((tap) => (tap === 'Entrar' ? void state._checkStorage() : navigator.open('Home'))),
-    [state, navigator, earlyTaps],
-  );
   return (
     <>
       <p className="welcome">{WELCOME}</p>
-      <IonButton onClick={() => void state._checkStorage()}>Entrar</IonButton>
+      {/* A press on the static copy of this page, made before the app ran, comes as a press on this button. */}
+      <IonButton data-early-tap="Entrar" onClick={() => void state._checkStorage()}>
+        Entrar
+      </IonButton>
     </>
   );
 }

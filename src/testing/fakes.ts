@@ -74,8 +74,6 @@ export class FakeCredentials implements Credentials {
     return this.stored.user;
   }
 
-  async open(): Promise<void> {}
-
   async save(user: string, pass: string): Promise<SaveOutcome> {
     if (this.failSaves) throw new Error('write failed');
     this.saved.push([user, pass]);
@@ -114,9 +112,8 @@ export class FakeStore implements SecureStore {
     this.entries.set(key, value);
   }
 
-  async open(): Promise<void> {
-    this.calls.push('open');
-  }
+  /** Opened ahead of the first use, as the web store is: nothing to do here. */
+  async open(): Promise<void> {}
 }
 
 /** A JSON answer as the backend sends it. */

@@ -1,13 +1,13 @@
 // Where the device can keep no encrypted entry, the credentials live in memory for as long as the page.
 import type { SecureStore } from '../ports';
-import { StoreUnavailable } from './secureStore';
+import { StoreUnavailable, type WebSecureStore } from './secureStore';
 
 export class MemoryFallbackStore implements SecureStore {
   private memory: Map<string, string> | null = null;
   /** The device's last use failed, in a way the next use might not meet. */
   private failedLast = false;
 
-  constructor(private readonly device: SecureStore) {}
+  constructor(private readonly device: Pick<WebSecureStore, 'read' | 'write' | 'open'>) {}
 
   get remembers(): boolean {
     return this.memory === null;

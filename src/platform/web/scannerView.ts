@@ -1,8 +1,7 @@
 // The camera view: a full-screen video with "Cancelar", and "Linterna" where the camera has a torch.
 import type { Torch } from './scannerCamera';
 import type { OverlayBack } from './history';
-import { whenIdle } from '../idle';
-import { afterNextFrame } from '../schedule';
+import { afterNextFrame, atIdle } from '../schedule';
 import './scanner.css';
 
 /** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
@@ -35,7 +34,7 @@ function styleFirstVideo(): void {
   void video.offsetWidth;
   video.remove();
 }
-whenIdle(styleFirstVideo);
+atIdle(styleFirstVideo);
 
 /**
  * The overlay; `closed` settles with null on "Cancelar", Escape, a history step, the page being hidden, or when

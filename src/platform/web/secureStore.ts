@@ -37,7 +37,8 @@ class UnusableDatabase extends Error {
 const isDomError = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
 /** A failure that lasts as long as the page: an opaque or blocked origin, or a device with full storage. */
-const lasts = (error: unknown) => isDomError(error, 'SecurityError') || isDomError(error, 'QuotaExceededError');
+const lasts = (error: unknown) =>
+  isDomError(error, 'SecurityError') || isDomError(error, 'QuotaExceededError');
 
 function hasOwnShape(db: IDBPDatabase): boolean {
   const names = [KEYS, ENTRIES];

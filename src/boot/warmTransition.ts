@@ -1,5 +1,5 @@
 // Part of the work done ahead while idle: not in the first page's code.
-import { lookTransition, transitionCode } from './setup';
+import { lookTransition, transitionCode } from '../app/toolkit/setup';
 
 /** Plays the look's page transition once on `page`, a page's frame, so that the first push pays none of its first use. */
 export async function warmTransition(page: HTMLElement): Promise<void> {

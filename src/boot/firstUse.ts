@@ -1,10 +1,10 @@
 // What the first use of the store, of each page and of the page transition would cost, paid ahead (see WarmUp).
 import type { ComponentType } from 'react';
-import type { Platform } from '../platform/ports';
-import type { CodeLoader } from './codeLoader';
-import { FIRST_PUSHED, type PageName, type PageProps, type PageTable } from './navigation';
+import type { CodeLoader } from '../app/codeLoader';
+import type { PageName, PageProps, PageTable } from '../app/navigation';
 import type { OffscreenPages } from './OffscreenPages';
-import { warmTransition } from './toolkit/warmTransition';
+import { FIRST_PUSHED } from './idleLoading';
+import { warmTransition } from './warmTransition';
 
 // What each page is mounted with offscreen.
 const VALUES: { [P in PageName]: PageProps<P> } = {
@@ -38,8 +38,8 @@ const ORDER: PageName[] = [
  * before it pushes that page.
  */
 export function firstUseSteps(
-  platform: Platform,
   pages: PageTable,
+  openStore: () => Promise<void>,
   offscreen: OffscreenPages,
 ): (() => Promise<void>)[] {
   const [first, ...rest] = ORDER.map((name, i) => {
@@ -49,5 +49,5 @@ export function firstUseSteps(
     };
     return [async () => void (await code.load()), mount];
   });
-  return [...first, () => platform.credentials.open(), ...rest.flat()];
+  return [...first, openStore, ...rest.flat()];
 }

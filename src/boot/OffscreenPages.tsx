@@ -1,15 +1,27 @@
 // Pages mounted where nobody sees, hears or reaches them, one at a time, so that their components' first-use
 // costs (the toolkit's element upgrades and first styles, the fields' first layout, React's first render) are
 // paid before the page first opens. Nothing they ask of the device is ever done.
-import { createElement, startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Component,
+  createElement,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { Platform } from '../platform/ports';
-import type { PageTable } from './navigation';
+import { atIdle, nextFrame } from '../platform/schedule';
+import { NavigatorContext, type PageNavigator } from '../app/navigation';
+import { PlatformContext } from '../app/platformContext';
+import type { BootSeam } from './seam';
 import { firstUseSteps } from './firstUse';
 import { WarmUp } from './warmUp';
-import { NavigatorContext, type PageNavigator } from './navigation';
-import { PlatformContext } from './platformContext';
 
 type Mounted = {
+  /** Tells one mounting from another. */
+  id: number;
   Page: ComponentType<object>;
   values: object;
   /** What to do with the page's element once it is drawn. */
@@ -19,6 +31,7 @@ type Mounted = {
 
 export class OffscreenPages {
   private show: ((mounted: Mounted | null) => void) | null = null;
+  private mounts = 0;
 
   /** The view that shows the mounted page; until the returned detach. */
   attach(show: (mounted: Mounted | null) => void): () => void {
@@ -40,29 +53,39 @@ export class OffscreenPages {
         startTransition(() => show(null));
         resolve();
       };
-      startTransition(() => show({ Page, values, use, done }));
+      startTransition(() => show({ id: ++this.mounts, Page, values, use, done }));
     });
   }
 }
 
 const never = <T,>() => new Promise<T>(() => {});
 
-/** The platform as an offscreen page sees it: no request, position, scan, call, store access or log line. */
-function inertPlatform(platform: Platform): Platform {
-  return {
-    ...platform,
-    backend: { postOperation: never },
-    position: { current: never },
-    scanner: { scan: never },
-    launcher: { open: never },
-    log: { write: () => {} },
-    credentials: { read: never, user: never, save: never, open: never },
-  };
-}
+/**
+ * The platform as an offscreen page sees it: every member a stand-in that does nothing (no request, position,
+ * scan, call, store access, log line, history step or update), so that a port added later needs one here too.
+ */
+const inertPlatform: Platform = {
+  backend: { postOperation: never },
+  position: { current: never },
+  scanner: { scan: never },
+  launcher: { open: never },
+  log: { write: () => {} },
+  history: {
+    depth: 0,
+    entriesBefore: 0,
+    push: () => {},
+    replace: () => {},
+    go: () => {},
+    onPop: () => {},
+    closeOverlay: () => false,
+  },
+  systemBack: null,
+  credentials: { read: never, user: never, save: never },
+  updates: { onNewVersion: () => {}, takeOver: () => {} },
+  flows: { running: false, onIdle: () => {} },
+};
 
 const nowhere: PageNavigator = { open: () => {} };
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /**
  * Once the toolkit's elements in it have drawn their inner parts: they do that in the frame after they are
@@ -73,7 +96,24 @@ async function drawn(): Promise<void> {
   await nextFrame();
 }
 
-function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform }) {
+/** A page that fails to render offscreen ends its step: its first use, when it opens, shows what is wrong. */
+class StepEnds extends Component<{ done: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.done();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function Offscreen({ mounted }: { mounted: Mounted }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -92,39 +132,39 @@ function Offscreen({ mounted, platform }: { mounted: Mounted; platform: Platform
   return (
     // A page's frame, as the stack gives it, so that its parts lay out as they will there.
     <div ref={ref} className="ion-page offscreen-page" aria-hidden="true" inert>
-      <NavigatorContext.Provider value={nowhere}>
-        <PlatformContext.Provider value={platform}>
-          {createElement(mounted.Page, mounted.values)}
-        </PlatformContext.Provider>
-      </NavigatorContext.Provider>
+      <StepEnds done={mounted.done}>
+        <NavigatorContext.Provider value={nowhere}>
+          <PlatformContext.Provider value={inertPlatform}>
+            {createElement(mounted.Page, mounted.values)}
+          </PlatformContext.Provider>
+        </NavigatorContext.Provider>
+      </StepEnds>
     </div>
   );
 }
 
-/** Pays each first use ahead while the user does nothing (see WarmUp), once the static first page has gone. */
-export function FirstUses({ platform, pages }: { platform: Platform; pages: PageTable }) {
+/** Pays each first use ahead while the user does nothing (see WarmUp), from `start` on (the static copy gone). */
+export function FirstUses({ seam, start }: { seam: BootSeam; start: Promise<void> }) {
   const [mounted, setMounted] = useState<Mounted | null>(null);
   const [offscreen] = useState(() => new OffscreenPages());
   useEffect(() => offscreen.attach(setMounted), [offscreen]);
   useEffect(() => {
-    const busy = () => platform.flows.running;
-    const warmUp = new WarmUp(firstUseSteps(platform, pages, offscreen), platform.whenIdle, busy);
+    const busy = () => seam.flows.running;
+    const steps = firstUseSteps(seam.pages, seam.devices.openStore, offscreen);
+    const warmUp = new WarmUp(steps, atIdle, busy);
     // Once the user has opened a page, work ahead would compete with what they do there (a scan's camera view).
     // The toolkit's stack says so with an event that does not bubble: caught on the way down.
     const moved = () => warmUp.stop();
     document.addEventListener('pointerdown', warmUp.input, true);
     document.addEventListener('keydown', warmUp.input, true);
     document.addEventListener('ionNavWillChange', moved, true);
-    // Not while the static copy of the first page is up: it would delay the app's own first page.
-    const start = () => platform.whenIdle(() => (platform.earlyTaps.gone() ? warmUp.start() : start()));
-    start();
+    void start.then(() => warmUp.start());
     return () => {
       warmUp.stop();
       document.removeEventListener('pointerdown', warmUp.input, true);
       document.removeEventListener('keydown', warmUp.input, true);
       document.removeEventListener('ionNavWillChange', moved, true);
     };
-  }, [platform, pages, offscreen]);
-  const [inert] = useState(() => inertPlatform(platform));
-  return mounted && <Offscreen mounted={mounted} platform={inert} />;
+  }, [seam, start, offscreen]);
+  return mounted && <Offscreen key={mounted.id} mounted={mounted} />;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IdleTime } from '../platform/ports';
+import type { IdleTime } from '../platform/schedule';
 import { WarmUp } from './warmUp';
 
 /** Idle periods handed out by the test, each of the given length. */

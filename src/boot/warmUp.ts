@@ -1,4 +1,4 @@
-import type { IdleTime } from '../platform/ports';
+import type { IdleTime } from '../platform/schedule';
 
 // The browser gives an idle period this long only while it has no frame to draw: a shorter one falls between
 // the frames of a transition or of typing, where a step would make the next frame late.

@@ -1,0 +1,30 @@
+// What boot needs of the rest of the app (main.tsx hands it over; boot reaches nothing else), and what it tells.
+import type { PageTable } from '../app/navigation';
+import type { Flows } from '../platform/ports';
+
+/** The static copy of the first page that index.html shows before the app runs. */
+export interface StaticCopy {
+  /**
+   * The app's own first page is drawn beneath the copy: the copy goes (once the app's stylesheet is in), and then
+   * `gone` gets the presses kept on it, in order, each by the name in its button's `data-early-tap`.
+   */
+  ready(gone: (taps: string[]) => void): void;
+}
+
+export interface BootSeam {
+  /** Each page's code. */
+  pages: PageTable;
+  /** The devices' code (the store, the link, the plugins) and the store, ahead of their first use. */
+  devices: {
+    /** Fetches their code; settles once the load has ended, a failure left to the first use. */
+    load(): Promise<void>;
+    /** Opens the store, making it empty where there is none; reads and writes nothing. */
+    openStore(): Promise<void>;
+  };
+  staticCopy: StaticCopy;
+  /** Whether a flow of the user's is on its way: no work ahead starts then. */
+  flows: Flows;
+}
+
+/** The performance mark boot sets once the app's own first page is drawn: no work ahead starts before it. */
+export const FIRST_PAGE_READY = 'kestova:first-page-ready';
