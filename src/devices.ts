@@ -11,6 +11,7 @@ import { NativeSecureStore } from './platform/native/secureStore';
 import { CapacitorHttpTransport } from './platform/native/capacitorHttpTransport';
 import { geolocationPosition } from './platform/position';
 import { webScanner } from './platform/web/scanner';
+import { overlayFocus } from './app/focus/overlay';
 import type { OverlayBack } from './platform/web/history';
 import { nativeScanner } from './platform/native/scanner';
 import { webLauncher } from './platform/web/launcher';
@@ -31,7 +32,7 @@ export function makeDevices(native: boolean, back: OverlayBack): DeviceCode {
   return {
     backend: new BackendLink(transport, endpointUrl(backendOrigin())),
     position: geolocationPosition,
-    scanner: native ? nativeScanner : webScanner(back),
+    scanner: native ? nativeScanner : webScanner(back, overlayFocus),
     launcher: native ? nativeLauncher : webLauncher,
     credentials: storedCredentials(store),
     openStore: () => store.open(),

@@ -6,7 +6,7 @@ import type { Platform } from '../platform/ports';
 import type { AppNavigator } from './appNavigator';
 import { NavigatorContext, type PageName, type PageNavigator, type PageTable } from './navigation';
 import { PlatformContext, usePlatform } from './platformContext';
-import { PageFocus } from './pageFocus';
+import { followPages } from './focus/pages';
 import { keepHiddenPagesOutOfView } from './stackedPages';
 import { TitleBar } from './TitleBar';
 import type { CodeLoader } from './codeLoader';
@@ -80,7 +80,7 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
   useEffect(() => {
     const element = nav.current;
     if (!element) return;
-    const focus = new PageFocus();
+    const focus = followPages(element);
     // Each push and pop is handed the transition, whose code is loaded before the first push.
     navigator.attach({
       loading: () => (transitionCode.loaded ? null : transitionCode.load()),
@@ -99,22 +99,12 @@ export function MyApp({ platform, navigator, pages }: MyAppProps) {
         void element.pop({ animationBuilder: pageTransition() });
       },
     });
-    // The toolkit tells each page that it has come in with an event that does not bubble: catch it on the way down.
-    const onEnter = (event: Event) => {
-      const page = event.target;
-      if (page instanceof Element) focus.settled(page, Array.from(element.children).indexOf(page) + 1);
-    };
-    element.addEventListener('click', focus.used, true);
-    element.addEventListener('keydown', focus.used, true);
-    element.addEventListener('ionViewDidEnter', onEnter, true);
     const stopKeeping = keepHiddenPagesOutOfView(element);
     const stopRouting = navigator.routeBackButtons(element);
     return () => {
+      focus.stop();
       stopKeeping();
       stopRouting();
-      element.removeEventListener('click', focus.used, true);
-      element.removeEventListener('keydown', focus.used, true);
-      element.removeEventListener('ionViewDidEnter', onEnter, true);
     };
   }, [navigator, pages]);
 

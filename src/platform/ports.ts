@@ -42,6 +42,12 @@ export interface CodeScanner {
   scan(): Promise<string | null>;
 }
 
+/** Where the focus goes around an overlay of the platform's own (the camera view): the app decides. */
+export interface OverlayFocus {
+  /** The overlay is opening over the pages, to give the focus to `first`; the returned call says it went. */
+  opened(first: HTMLElement): () => void;
+}
+
 /** The scanner's code reader failed during a scan; the next scan starts a new one. */
 export class ScannerFailed extends Error {
   constructor(cause: unknown) {

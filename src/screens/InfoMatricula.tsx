@@ -6,7 +6,8 @@ import { TitleBar } from '../app/TitleBar';
 import { contractDetails, type ContractInfo } from '../backend/contracts';
 import type { Backend } from '../backend/link';
 import type { DevLog, UrlLauncher } from '../platform/ports';
-import { BusySpinner, useFocusAfterFailure } from './formParts';
+import { BusySpinner } from './formParts';
+import { useFocusAfterFailure } from '../app/focus/failure';
 import { unlessCodeMissing } from './messages';
 import './InfoMatricula.css';
 

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '../app/toolkit/elements';
 import { IonInput, IonSpinner } from '../app/toolkit/fields';
-import { useEffect, useRef, type SyntheticEvent } from 'react';
-import { focusAgain, usedControl, type Control } from '../app/pageFocus';
+import { useFocusAfterFailure } from '../app/focus/failure';
 import type { RequiredText } from './requiredText';
 
 type RequiredInputProps = {
@@ -59,34 +58,6 @@ export function BusySpinner({ label }: { label: string }) {
       <span className="screen-reader-only">{label}</span>
     </div>
   );
-}
-
-/**
- * For a form that gives way to the spinner while its request runs: notes the control that sent it (pressed, or
- * Enter in a field), and when the wait ends in a message (a failure) with the form back, puts the focus there
- * again, or on the first field. It would otherwise be lost with the control that the spinner replaced. Spread
- * the result on the form's element.
- */
-export function useFocusAfterFailure(loading: boolean, failed: boolean) {
-  const form = useRef<HTMLElement | null>(null);
-  const sender = useRef<Control | null>(null);
-  const waiting = useRef(false);
-  useEffect(() => {
-    if (loading) {
-      waiting.current = true;
-      return;
-    }
-    if (!waiting.current) return;
-    waiting.current = false;
-    if (failed && form.current) void focusAgain(form.current, sender.current);
-  }, [loading, failed]);
-  const note = (event: SyntheticEvent) => {
-    sender.current = usedControl(event.nativeEvent) ?? sender.current;
-  };
-  const ref = (element: HTMLElement | null) => {
-    form.current = element;
-  };
-  return { ref, onClickCapture: note, onKeyDownCapture: note };
 }
 
 type PlateFormProps = {

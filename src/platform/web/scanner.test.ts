@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
 import { afterNextFrame } from '../schedule';
+import { overlayFocus } from '../../app/focus/overlay';
 import { webScanner } from './scanner';
 
 /** Stands in for the Worker: finds `code` once the test sets it, in every frame it is given. */
@@ -67,7 +68,7 @@ describe('webScanner', () => {
   let camera: FakeCamera;
   /** What a back step does while the view is open. */
   let claimed: (() => void) | null = null;
-  const scanner = webScanner({ claimBack: (handler) => (claimed = handler) });
+  const scanner = webScanner({ claimBack: (handler) => (claimed = handler) }, overlayFocus);
 
   beforeEach(() => {
     camera = new FakeCamera();

@@ -1,5 +1,5 @@
 // The web app's code scanner: the camera view, its frames decoded in a Worker until the first code.
-import type { CodeScanner } from '../ports';
+import type { CodeScanner, OverlayFocus } from '../ports';
 import { nextFrame, nextTask } from '../schedule';
 import { ending, focusContinuously, frameStream, openCamera, release, Torch } from './scannerCamera';
 import { frameDecoder, type FrameDecoder } from './scannerDecoder';
@@ -42,11 +42,11 @@ async function firstCode(
   return null;
 }
 
-async function scanWithCamera(back: OverlayBack): Promise<string | null> {
+async function scanWithCamera(back: OverlayBack, focus: OverlayFocus): Promise<string | null> {
   // Built in a task of its own, not in the press that asked for it: on a slow phone the press, the view's
   // building and its first style and layout would together make one long task.
   await nextTask();
-  const view = new CameraView(back);
+  const view = new CameraView(back, focus);
   // Loads while the camera opens; a failure is taken up once the camera is open, not reported before.
   const loading = view.unlessClosed(frameDecoder());
   let stream: MediaStream | null = null;
@@ -82,12 +82,12 @@ async function scanWithCamera(back: OverlayBack): Promise<string | null> {
 }
 
 /**
- * The camera view; a back step while it is open closes it. What the page does with the code starts in a task
- * after the one that closed the view, so that the two do not make one long task. One view at a time: a scan
- * asked for while one is on its way (a second press before the view covered the button) ends at once,
- * without a code.
+ * The camera view; a back step while it is open closes it, and the app's `focus` moves the focus into it and
+ * back out. What the page does with the code starts in a task after the one that closed the view, so that the
+ * two do not make one long task. One view at a time: a scan asked for while one is on its way (a second press
+ * before the view covered the button) ends at once, without a code.
  */
-export function webScanner(back: OverlayBack): CodeScanner {
+export function webScanner(back: OverlayBack, focus: OverlayFocus): CodeScanner {
   let scanning = false;
   return {
     scan: async () => {
@@ -95,7 +95,7 @@ export function webScanner(back: OverlayBack): CodeScanner {
       scanning = true;
       let code: string | null;
       try {
-        code = await scanWithCamera(back);
+        code = await scanWithCamera(back, focus);
       } finally {
         scanning = false;
       }

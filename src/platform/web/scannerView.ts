@@ -1,15 +1,9 @@
 // The camera view: a full-screen video with "Cancelar", and "Linterna" where the camera has a torch.
+import type { OverlayFocus } from '../ports';
 import type { Torch } from './scannerCamera';
 import type { OverlayBack } from './history';
-import { afterNextFrame, atIdle } from '../schedule';
+import { atIdle } from '../schedule';
 import './scanner.css';
-
-/** The element that has the focus, also inside a component's shadow root, where toolkit buttons keep theirs. */
-function focusedElement(): Element | null {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused;
-}
 
 function button(name: string, className: string, onClick: () => void): HTMLButtonElement {
   const element = document.createElement('button');
@@ -47,13 +41,17 @@ export class CameraView {
   readonly closed = new Promise<null>((resolve) => (this.finish = resolve));
   private readonly root = document.createElement('div');
   private readonly actions = document.createElement('div');
-  private readonly focusBefore = focusedElement();
+  /** Tells the app's focus that the view has gone. */
+  private readonly focusGone: () => void;
   /** What the view covers: the page's own elements, not drawn while it is open. */
   private readonly beneath = [...document.body.children].filter(
     (element): element is HTMLElement => element instanceof HTMLElement,
   );
 
-  constructor(private readonly back: OverlayBack) {
+  constructor(
+    private readonly back: OverlayBack,
+    focus: OverlayFocus,
+  ) {
     videoStyled = true;
     this.root.className = 'scanner-view';
     this.root.setAttribute('role', 'dialog');
@@ -68,6 +66,8 @@ export class CameraView {
     hint.className = 'scanner-hint';
     hint.textContent = 'Enfoque el código del vehículo';
     const cancel = button('Cancelar', 'scanner-cancel', this.close);
+    // Told before the view covers the page, while the focus is still where the user left it.
+    this.focusGone = focus.opened(cancel);
     this.actions.className = 'scanner-actions';
     this.actions.append(cancel);
     const controls = document.createElement('div');
@@ -84,11 +84,6 @@ export class CameraView {
     // Covered by the view, the page would still be painted and layered in each of its frames, which on a slow
     // phone costs more than the view itself; it keeps its layout and comes back as it was.
     for (const element of this.beneath) element.style.setProperty('content-visibility', 'hidden');
-    // In a task of its own once the view is drawn: focusing at once would work out the whole view's style and
-    // layout in this task, on top of building it, and focusing in its first frame adds to that frame's work.
-    afterNextFrame(() => {
-      if (!this.isClosed) cancel.focus();
-    });
     // Asked for just as the app went to the background: closed at once.
     this.onVisibility();
   }
@@ -114,20 +109,9 @@ export class CameraView {
     this.back.claimBack(null);
     this.root.remove();
     for (const element of this.beneath) element.style.removeProperty('content-visibility');
-    this.handFocusBack();
+    this.focusGone();
     this.finish(null);
   };
-
-  // Once the page beneath is drawn again, in a task of its own, as at the opening: focusing at once would lay
-  // the page out in the task that closes the view. Not if something has taken the focus meanwhile.
-  private handFocusBack(): void {
-    const before = this.focusBefore;
-    if (!(before instanceof HTMLElement)) return;
-    afterNextFrame(() => {
-      const now = focusedElement();
-      if (now === null || now === document.body) before.focus();
-    });
-  }
 
   private readonly onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') this.close();
