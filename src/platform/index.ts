@@ -1,7 +1,7 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
-import { FlowSteps } from './flows';
+import { DeclaredFlows } from './flows';
 import { runsNative } from './native/bridge';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
@@ -28,9 +28,7 @@ export function makePlatform(
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const history = new BrowserHistory();
   const code = new Later<DeviceCode>(() => loadDevices(native, history));
-  // Every use of the device is a step of a flow, counted while it is on its way.
-  const flows = new FlowSteps();
-  const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
+  const device = async <T>(call: (devices: Devices) => Promise<T>) => call(await code.load());
   const platform: Platform = {
     backend: { postOperation: (fields) => device((d) => d.backend.postOperation(fields)) },
     position: { current: () => device((d) => d.position.current()) },
@@ -45,7 +43,7 @@ export function makePlatform(
       user: () => device((d) => d.credentials.user()),
       save: (user, pass) => device((d) => d.credentials.save(user, pass)),
     },
-    flows,
+    flows: new DeclaredFlows(),
   };
   const ahead: DevicesAhead = {
     load: () =>
