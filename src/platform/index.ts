@@ -2,6 +2,7 @@
 import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
 import { DeclaredFlows } from './flows';
+import { laterPorts } from './laterPorts';
 import { runsNative } from './native/bridge';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
@@ -28,21 +29,18 @@ export function makePlatform(
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const history = new BrowserHistory();
   const code = new Later<DeviceCode>(() => loadDevices(native, history));
-  const device = async <T>(call: (devices: Devices) => Promise<T>) => call(await code.load());
+  // Each stands in for its port in the devices' code, which its first call loads.
+  const device = laterPorts<Devices>(() => code.load());
   const platform: Platform = {
-    backend: { postOperation: (fields) => device((d) => d.backend.postOperation(fields)) },
-    position: { current: () => device((d) => d.position.current()) },
-    scanner: { scan: () => device((d) => d.scanner.scan()) },
-    launcher: { open: (url) => device((d) => d.launcher.open(url)) },
+    backend: device('backend'),
+    position: device('position'),
+    scanner: device('scanner'),
+    launcher: device('launcher'),
+    credentials: device('credentials'),
     log: devLog,
     history,
     systemBack: native ? nativeSystemBack : null,
     updates,
-    credentials: {
-      read: () => device((d) => d.credentials.read()),
-      user: () => device((d) => d.credentials.user()),
-      save: (user, pass) => device((d) => d.credentials.save(user, pass)),
-    },
     flows: new DeclaredFlows(),
   };
   const ahead: DevicesAhead = {
@@ -51,7 +49,6 @@ export function makePlatform(
         () => {},
         () => {},
       ),
-    // Not a flow's step: nothing is read or written.
     openStore: async () => (await code.load()).openStore(),
   };
   return { platform, ahead };
