@@ -57,6 +57,7 @@ export function usedControl(event: Event): Control | null {
  */
 export async function focusAgain(root: Element, control: Control | null): Promise<void> {
   // The toolkit's elements draw their inner parts in a frame after they are added.
+  // eslint-disable-next-line no-restricted-globals -- until the focus module that replaces this file waits through the scheduling module
   await new Promise((resolve) => requestAnimationFrame(resolve));
   if (document.activeElement !== document.body && document.activeElement !== null) return;
   if (control === null || !focusControl(root, control)) focus(root.querySelector('ion-input'));

@@ -8,8 +8,8 @@ import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
-/** The devices' code as it loads: the ports, and the store, which boot opens ahead of its first use. */
-export type DeviceCode = Devices & { openStore(): Promise<void> };
+/** The devices' code as it loads: the ports, and what boot does ahead of their first use. */
+export type DeviceCode = Devices & { openStore(): Promise<void>; prepareScanner(): void };
 
 /** What is done with the devices ahead of their first use (by boot, never by a page or a flow). */
 export type DevicesAhead = {
@@ -17,6 +17,8 @@ export type DevicesAhead = {
   load(): Promise<void>;
   /** Opens the store, making it empty where there is none; reads and writes nothing. */
   openStore(): Promise<void>;
+  /** Pays the scanner view's first costs ahead, once `load` has brought its code; else leaves them to the first scan. */
+  prepareScanner(): void;
 };
 
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
@@ -43,13 +45,15 @@ export function makePlatform(
     updates,
     flows: new DeclaredFlows(),
   };
+  let loaded: DeviceCode | null = null;
   const ahead: DevicesAhead = {
     load: () =>
       code.load().then(
-        () => {},
+        (devices) => void (loaded = devices),
         () => {},
       ),
     openStore: async () => (await code.load()).openStore(),
+    prepareScanner: () => loaded?.prepareScanner(),
   };
   return { platform, ahead };
 }
