@@ -25,7 +25,7 @@ export interface BootSeam {
   };
   staticCopy: StaticCopy;
   /** Whether a flow of the user's is on its way: no work ahead starts then. */
-  flows: Flows;
+  flows: Pick<Flows, 'running'>;
 }
 
 /** The performance mark boot sets once the app's own first page is drawn: no work ahead starts before it. */
