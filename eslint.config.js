@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const WAIT_MESSAGE =
+  'Wait through the scheduling module (src/platform/schedule.ts), where each wait has a name and one meaning.';
+const WAIT_GLOBALS = [
+  'setTimeout',
+  'setInterval',
+  'requestAnimationFrame',
+  'requestIdleCallback',
+  'queueMicrotask',
+].map((name) => ({ name, message: WAIT_MESSAGE }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,6 +38,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...waits(),
   ...layers(),
 );
 
@@ -67,7 +78,15 @@ function layers() {
     ...more,
   });
   const browserGlobals = {
-    'no-restricted-globals': ['error', 'window', 'navigator', 'indexedDB', 'location', 'history'],
+    'no-restricted-globals': [
+      'error',
+      'window',
+      'navigator',
+      'indexedDB',
+      'location',
+      'history',
+      ...WAIT_GLOBALS,
+    ],
   };
   return [
     {
@@ -115,7 +134,32 @@ function layers() {
       files: ['src/app/**', 'src/screens/**', 'src/boot/**', 'src/backend/**'],
       // index.html's inline script runs before any module: it reaches the browser itself.
       ignores: ['src/**/*.test.{ts,tsx}', 'src/boot/staticCopy.ts'],
+      // Holds the waits too (see waits()): a file's rule takes the options of the last config that sets it.
       rules: browserGlobals,
+    },
+  ];
+}
+
+/**
+ * Every timer, frame and idle wait of the app goes through the scheduling module. Exempt: the module itself;
+ * index.html's inline script (src/boot/staticCopy.ts), which runs before any module; tests and their helpers.
+ * A browser API whose wait is its own (a video's requestVideoFrameCallback) is a method, not one of these.
+ */
+function waits() {
+  const ownWaits = ['src/platform/schedule.ts', 'src/boot/staticCopy.ts'];
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', ...ownWaits],
+      rules: {
+        'no-restricted-globals': ['error', ...WAIT_GLOBALS],
+        'no-restricted-properties': [
+          'error',
+          ...['window', 'globalThis', 'self'].flatMap((object) =>
+            WAIT_GLOBALS.map(({ name }) => ({ object, property: name, message: WAIT_MESSAGE })),
+          ),
+        ],
+      },
     },
   ];
 }

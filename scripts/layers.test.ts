@@ -3,10 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
-async function restricted(filePath: string, code: string): Promise<boolean> {
+async function flagged(filePath: string, code: string, rules: string[]): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.some((message) => message.ruleId === 'no-restricted-imports');
+  return result.messages.some((message) => rules.includes(message.ruleId ?? ''));
 }
+
+const restricted = (filePath: string, code: string) => flagged(filePath, code, ['no-restricted-imports']);
+/** Flagged for waiting outside the scheduling module. */
+const ownWait = (filePath: string, code: string) =>
+  flagged(filePath, code, ['no-restricted-globals', 'no-restricted-properties']);
 
 // The first lint loads the whole config and its plugins, which takes a while on a busy machine.
 describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
@@ -48,5 +53,43 @@ describe('the lint keeps the layers apart', { timeout: 30_000 }, () => {
     ['src/platform/web/x.ts', "import type { NavHistory } from '../ports';"],
   ])('%s may: %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(false);
+  });
+});
+
+describe('the lint keeps every wait in the scheduling module', { timeout: 30_000 }, () => {
+  it.each([
+    ['src/app/X.tsx', 'setTimeout(() => {}, 10);'],
+    ['src/app/toolkit/x.tsx', 'queueMicrotask(() => {});'],
+    ['src/screens/X.tsx', 'const id = setInterval(() => {}, 1000);'],
+    ['src/boot/X.tsx', 'requestIdleCallback(() => {});'],
+    ['src/backend/x.ts', 'setTimeout(() => {});'],
+    ['src/platform/web/x.ts', 'requestAnimationFrame(() => {});'],
+    ['src/platform/x.ts', 'window.setTimeout(() => {});'],
+    ['src/platform/x.ts', 'globalThis.queueMicrotask(() => {});'],
+    ['src/main.tsx', 'new Promise((resolve) => setTimeout(resolve));'],
+    ['src/devices.ts', 'requestAnimationFrame(() => {});'],
+  ])('%s may not wait itself: %s', async (file, code) => {
+    expect(await ownWait(file, code)).toBe(true);
+  });
+
+  it.each([
+    ['src/platform/schedule.ts', 'setTimeout(() => {});'],
+    ['src/boot/staticCopy.ts', 'setTimeout(() => {}, 10_000);'],
+    ['src/app/X.test.ts', 'setTimeout(() => {});'],
+    ['src/testing/x.ts', 'setTimeout(() => {});'],
+    ['e2e/x.e2e.ts', 'setTimeout(() => {});'],
+    ['scripts/x.ts', 'setTimeout(() => {});'],
+    [
+      'src/platform/web/x.ts',
+      'declare const video: HTMLVideoElement; video.requestVideoFrameCallback(() => {});',
+    ],
+    ['src/app/X.tsx', "import { after } from '../platform/schedule';\nafter(10, () => {});"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await ownWait(file, code)).toBe(false);
+  });
+
+  it('keeps the browser globals out of the app as well, where both rules apply', async () => {
+    expect(await flagged('src/app/X.tsx', 'navigator.onLine;', ['no-restricted-globals'])).toBe(true);
+    expect(await ownWait('src/app/X.tsx', 'requestAnimationFrame(() => {});')).toBe(true);
   });
 });

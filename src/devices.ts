@@ -12,6 +12,7 @@ import { CapacitorHttpTransport } from './platform/native/capacitorHttpTransport
 import { geolocationPosition } from './platform/position';
 import { webScanner } from './platform/web/scanner';
 import { overlayFocus } from './app/focus/overlay';
+import { styleFirstVideo } from './platform/web/scannerView';
 import type { OverlayBack } from './platform/web/history';
 import { nativeScanner } from './platform/native/scanner';
 import { webLauncher } from './platform/web/launcher';
@@ -36,5 +37,7 @@ export function makeDevices(native: boolean, back: OverlayBack): DeviceCode {
     launcher: native ? nativeLauncher : webLauncher,
     credentials: storedCredentials(store),
     openStore: () => store.open(),
+    // The native scanner shows a screen of its own.
+    prepareScanner: native ? () => {} : styleFirstVideo,
   };
 }

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppUpdates, Flows } from '../platform/ports';
-import { FakeToasts } from '../testing/fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppUpdates } from '../platform/ports';
+import { DeclaredFlows } from '../platform/flows';
+import { after } from '../platform/schedule';
+import { Deferred, FakeToasts } from '../testing/fakes';
 import { NewVersionState, type OpenPages } from './NewVersion';
 
 class FakeUpdates implements AppUpdates {
@@ -30,33 +32,31 @@ class FakePages implements OpenPages {
   }
 }
 
-class FakeFlows implements Flows {
-  running = false;
-  private readonly listeners: (() => void)[] = [];
-  onIdle(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-  ended(): void {
-    this.running = false;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 describe('NewVersionState', () => {
   let updates: FakeUpdates;
   let pages: FakePages;
-  let flows: FakeFlows;
+  let flows: DeclaredFlows;
   let toasts: FakeToasts;
   let state: NewVersionState;
 
   beforeEach(() => {
     updates = new FakeUpdates();
     pages = new FakePages();
-    flows = new FakeFlows();
+    flows = new DeclaredFlows();
     toasts = new FakeToasts();
     state = new NewVersionState(updates, pages, flows, toasts);
     state.start();
   });
+
+  /** Starts a flow of the user's; it is on its way until the returned end is called. */
+  function startFlow(): () => Promise<void> {
+    const over = new Deferred<void>();
+    const flow = flows.run(() => over.promise);
+    return async () => {
+      over.resolve();
+      await flow;
+    };
+  }
 
   it('takes a new version over at once while only the first page is open, and again once it has', () => {
     updates.found();
@@ -111,39 +111,64 @@ describe('NewVersionState', () => {
     expect(state.offered).toBe(false);
   });
 
-  it('on the first page, waits for the running flow to end, also once it has taken over', () => {
-    flows.running = true;
+  it('on the first page, waits for the running flow to end, also once it has taken over', async () => {
+    let end = startFlow();
     updates.found();
     expect(updates.takeOvers).toBe(0);
-    flows.ended();
+    await end();
     expect(updates.takeOvers).toBe(1);
-    flows.running = true; // a press of "Entrar" just as it took over
+    end = startFlow(); // a press of "Entrar" just as it took over
     updates.found();
     expect(updates.takeOvers).toBe(1);
-    flows.ended();
+    await end();
     expect(updates.takeOvers).toBe(2);
   });
 
-  it('back on the first page while a flow runs, and after "Actualizar" deeper in, waits for it to end', () => {
+  it('back on the first page while a flow runs, and after "Actualizar" deeper in, waits for it to end', async () => {
     pages.moveTo(2);
     updates.found();
-    flows.running = true;
+    let end = startFlow();
     pages.moveTo(1);
     expect(updates.takeOvers).toBe(0);
-    flows.ended();
+    await end();
     expect(updates.takeOvers).toBe(1);
 
     pages.moveTo(3);
-    flows.running = true;
+    end = startFlow();
     state.accept();
     expect(updates.takeOvers).toBe(1);
-    flows.ended();
+    await end();
     expect(updates.takeOvers).toBe(2);
   });
 
-  it('a flow ending while no version waits takes nothing over', () => {
-    flows.running = true;
-    flows.ended();
+  describe('with a flow that waits between its steps', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('takes nothing over between them, only once the flow has ended', async () => {
+      const answer = new Deferred<string>();
+      const stored = new Deferred<void>();
+      const steps: string[] = [];
+      // A sign-in: the answer, a wait of its own, then the credentials stored.
+      const signIn = flows.run(async () => {
+        await answer.promise;
+        steps.push('answered');
+        await new Promise<void>((resolve) => after(500, resolve));
+        await stored.promise;
+        steps.push('stored');
+      });
+      updates.found();
+      answer.resolve('accepted');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([steps, updates.takeOvers]).toEqual([['answered'], 0]);
+      stored.resolve();
+      await signIn;
+      expect([steps, updates.takeOvers]).toEqual([['answered', 'stored'], 1]);
+    });
+  });
+
+  it('a flow ending while no version waits takes nothing over', async () => {
+    await startFlow()();
     expect(updates.takeOvers).toBe(0);
   });
 });

@@ -82,7 +82,8 @@ const inertPlatform: Platform = {
   systemBack: null,
   credentials: { read: never, user: never, save: never },
   updates: { onNewVersion: () => {}, takeOver: () => {} },
-  flows: { running: false, onIdle: () => {} },
+  // Its flows start (the page draws what they show first) and none counts: a page warmed ahead holds nothing back.
+  flows: { run: (flow) => flow(), running: false, onIdle: () => {} },
 };
 
 const nowhere: PageNavigator = { open: () => {} };

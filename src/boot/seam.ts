@@ -20,10 +20,12 @@ export interface BootSeam {
     load(): Promise<void>;
     /** Opens the store, making it empty where there is none; reads and writes nothing. */
     openStore(): Promise<void>;
+    /** Pays the scanner view's first costs ahead, once `load` has brought its code; else does nothing. */
+    prepareScanner(): void;
   };
   staticCopy: StaticCopy;
   /** Whether a flow of the user's is on its way: no work ahead starts then. */
-  flows: Flows;
+  flows: Pick<Flows, 'running'>;
 }
 
 /** The performance mark boot sets once the app's own first page is drawn: no work ahead starts before it. */

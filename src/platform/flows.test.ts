@@ -1,47 +1,58 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../testing/fakes';
-import { FlowSteps } from './flows';
+import { DeclaredFlows } from './flows';
+import { after } from './schedule';
 
-describe('FlowSteps', () => {
-  let flows: FlowSteps;
+describe('DeclaredFlows', () => {
+  let flows: DeclaredFlows;
   let idle: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    flows = new FlowSteps();
+    flows = new DeclaredFlows();
     idle = 0;
     flows.onIdle(() => idle++);
   });
   afterEach(() => vi.useRealTimers());
 
-  it('runs while a step is on its way, and has ended once the last one settles, failed or not', async () => {
+  it('is on its way from the call until the last flow has settled, failed or not, and says so each time', async () => {
     const request = new Deferred<string>();
     const write = new Deferred<void>();
-    const first = flows.step(() => request.promise);
-    const second = flows.step(() => write.promise);
+    const first = flows.run(() => request.promise);
+    const second = flows.run(() => write.promise);
     expect(flows.running).toBe(true);
     request.resolve('answer');
     await expect(first).resolves.toBe('answer');
-    await vi.runAllTimersAsync();
     expect([flows.running, idle]).toEqual([true, 0]);
     write.reject(new Error('write failed'));
     await expect(second).rejects.toThrow('write failed');
-    expect(flows.running).toBe(false);
-    await vi.runAllTimersAsync();
-    expect(idle).toBe(1);
+    expect([flows.running, idle]).toEqual([false, 1]);
+
+    await flows.run(async () => {});
+    expect(idle).toBe(2);
   });
 
-  it('has not ended between two steps of one flow: the next starts as soon as the last settles', async () => {
+  it('counts one flow across awaits between its steps: a timer, a promise of its own, a flow it starts', async () => {
+    const answer = new Deferred<string>();
     const stored = new Deferred<void>();
-    const signIn = (async () => {
-      await flows.step(async () => 'accepted');
-      await flows.step(() => stored.promise);
-    })();
-    await vi.runAllTimersAsync();
+    const signIn = flows.run(async () => {
+      await answer.promise;
+      await new Promise<void>((resolve) => after(1000, resolve));
+      await Promise.resolve();
+      void flows.run(() => stored.promise);
+    });
+    answer.resolve('accepted');
+    await vi.advanceTimersByTimeAsync(5000);
+    await signIn;
     expect([flows.running, idle]).toEqual([true, 0]);
     stored.resolve();
-    await signIn;
-    await vi.runAllTimersAsync();
-    expect(idle).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([flows.running, idle]).toEqual([false, 1]);
+  });
+
+  it('runs the flow at once, in the call, as a plain call would', () => {
+    let started = false;
+    void flows.run(async () => void (started = true));
+    expect(started).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { Flows } from './ports';
 
-/** Counts the flows' steps on their way: the platform runs every device operation through `step`. */
-export class FlowSteps implements Flows {
+/** The flows the pages declare: on their way from the call of `run` until what it runs has settled. */
+export class DeclaredFlows implements Flows {
   private onTheirWay = 0;
   private readonly listeners: (() => void)[] = [];
 
@@ -13,21 +13,12 @@ export class FlowSteps implements Flows {
     this.listeners.push(listener);
   }
 
-  /** Runs one step of a flow, counted until it settles. */
-  async step<T>(run: () => Promise<T>): Promise<T> {
+  async run<T>(flow: () => Promise<T>): Promise<T> {
     this.onTheirWay++;
     try {
-      return await run();
+      return await flow();
     } finally {
-      this.onTheirWay--;
-      // A flow starts its next step as soon as one settles, within the same task: it has ended only if no
-      // step is on its way by the next task.
-      if (this.onTheirWay === 0) setTimeout(() => this.ended());
+      if (--this.onTheirWay === 0) for (const listener of this.listeners) listener();
     }
-  }
-
-  private ended(): void {
-    if (this.running) return;
-    for (const listener of this.listeners) listener();
   }
 }

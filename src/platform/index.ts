@@ -1,14 +1,15 @@
 // Chooses the web or native implementation of every port, once, at start-up.
 import type { Devices, LoadLater, Platform } from './ports';
 import { devLog } from './devLog';
-import { FlowSteps } from './flows';
+import { DeclaredFlows } from './flows';
+import { laterPorts } from './laterPorts';
 import { runsNative } from './native/bridge';
 import { nativeSystemBack } from './native/systemBack';
 import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
-/** The devices' code as it loads: the ports, and the store, which boot opens ahead of its first use. */
-export type DeviceCode = Devices & { openStore(): Promise<void> };
+/** The devices' code as it loads: the ports, and what boot does ahead of their first use. */
+export type DeviceCode = Devices & { openStore(): Promise<void>; prepareScanner(): void };
 
 /** What is done with the devices ahead of their first use (by boot, never by a page or a flow). */
 export type DevicesAhead = {
@@ -16,6 +17,8 @@ export type DevicesAhead = {
   load(): Promise<void>;
   /** Opens the store, making it empty where there is none; reads and writes nothing. */
   openStore(): Promise<void>;
+  /** Pays the scanner view's first costs ahead, once `load` has brought its code; else leaves them to the first scan. */
+  prepareScanner(): void;
 };
 
 /** `loadDevices` imports the code of the ports that only flows use and makes them; it runs at the first use of one. */
@@ -28,33 +31,29 @@ export function makePlatform(
   // The first page uses none of these: their code (the link, the stores, the plugins) loads at first use.
   const history = new BrowserHistory();
   const code = new Later<DeviceCode>(() => loadDevices(native, history));
-  // Every use of the device is a step of a flow, counted while it is on its way.
-  const flows = new FlowSteps();
-  const device = <T>(use: (devices: Devices) => Promise<T>) => flows.step(async () => use(await code.load()));
+  // Each stands in for its port in the devices' code, which its first call loads.
+  const device = laterPorts<Devices>(() => code.load());
   const platform: Platform = {
-    backend: { postOperation: (fields) => device((d) => d.backend.postOperation(fields)) },
-    position: { current: () => device((d) => d.position.current()) },
-    scanner: { scan: () => device((d) => d.scanner.scan()) },
-    launcher: { open: (url) => device((d) => d.launcher.open(url)) },
+    backend: device('backend'),
+    position: device('position'),
+    scanner: device('scanner'),
+    launcher: device('launcher'),
+    credentials: device('credentials'),
     log: devLog,
     history,
     systemBack: native ? nativeSystemBack : null,
     updates,
-    credentials: {
-      read: () => device((d) => d.credentials.read()),
-      user: () => device((d) => d.credentials.user()),
-      save: (user, pass) => device((d) => d.credentials.save(user, pass)),
-    },
-    flows,
+    flows: new DeclaredFlows(),
   };
+  let loaded: DeviceCode | null = null;
   const ahead: DevicesAhead = {
     load: () =>
       code.load().then(
-        () => {},
+        (devices) => void (loaded = devices),
         () => {},
       ),
-    // Not a flow's step: nothing is read or written.
     openStore: async () => (await code.load()).openStore(),
+    prepareScanner: () => loaded?.prepareScanner(),
   };
   return { platform, ahead };
 }

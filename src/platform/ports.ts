@@ -116,10 +116,17 @@ export interface AppUpdates {
   takeOver(): void;
 }
 
-/** Whether a flow is running: one of its steps (a request, a store read or write, a scan, ...) is on its way. */
+/**
+ * The user's flows: each action that asks something of the device (a request, a store read or write, a scan, a
+ * position request, ...) runs its steps through `run`, so that nothing that would cut a flow short (a new
+ * version taking over, work done ahead) starts while one is on its way.
+ */
 export interface Flows {
+  /** Runs the flow, which counts as on its way until it has ended, failed or not. */
+  run<T>(flow: () => Promise<T>): Promise<T>;
+  /** Whether a flow is on its way. */
   readonly running: boolean;
-  /** Called each time the last running flow has ended. */
+  /** Called each time the last flow on its way has ended. */
   onIdle(listener: () => void): void;
 }
 

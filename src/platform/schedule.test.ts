@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, withinTime } from './schedule';
+import { afterCurrentWork, afterNextFrame, nextTask, withinTime } from './schedule';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,5 +30,17 @@ describe('afterNextFrame', () => {
     order.push('frame');
     await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['frame', 'task']);
+  });
+});
+
+describe('afterCurrentWork', () => {
+  it('runs once the code running now has returned, before the next task', async () => {
+    const order: string[] = [];
+    const task = nextTask().then(() => order.push('next task'));
+    afterCurrentWork(() => order.push('after'));
+    order.push('now');
+    await vi.advanceTimersByTimeAsync(0);
+    await task;
+    expect(order).toEqual(['now', 'after', 'next task']);
   });
 });

@@ -13,6 +13,14 @@ export function after(ms: number, task: () => void): Cancel {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Runs the task as soon as the code running now has returned (and any work it runs inside, such as React's): in a
+ * microtask of the current task, before the browser draws, handles an event or runs another task.
+ */
+export function afterCurrentWork(task: () => void): void {
+  queueMicrotask(task);
+}
+
 /** Settles in the next task: after the current one and everything it queued as microtasks. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));

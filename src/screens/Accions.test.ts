@@ -9,6 +9,7 @@ import {
   Deferred,
   FakeBackend,
   FakeCredentials,
+  FakeFlows,
   FakeLog,
   FakeNavigator,
   FakePosition,
@@ -43,7 +44,7 @@ describe('AccionsState', () => {
   function menu(): AccionsState {
     const state = new AccionsState(
       navigator,
-      { backend, position, credentials, scanner, log },
+      { backend, position, credentials, scanner, log, flows: new FakeFlows() },
       new FakeToasts(),
     );
     void state.getLocation();

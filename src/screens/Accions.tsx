@@ -20,39 +20,47 @@ export class AccionsState extends VehicleReportState {
 
   constructor(
     navigator: PageNavigator,
-    private readonly ports: Pick<Platform, 'backend' | 'position' | 'credentials' | 'scanner' | 'log'>,
+    private readonly ports: Pick<
+      Platform,
+      'backend' | 'position' | 'credentials' | 'scanner' | 'log' | 'flows'
+    >,
     toasts: Toasts,
   ) {
     super(navigator, ports, toasts);
   }
 
-  async _scan(): Promise<void> {
-    // Asked while the camera view is open, so the report that follows seldom has to wait for a position.
-    void this.getLocation();
-    let code: string | null;
-    try {
-      code = await this.ports.scanner.scan();
-    } catch (error) {
-      const message = error instanceof ScannerFailed ? SCANNER_FAILED_MESSAGE : NO_CAMERA_MESSAGE;
-      this.showMessage(unlessCodeMissing(error, message));
-      return;
-    }
-    this.setState(() => (this.scanId = code));
-    void this.sendScanInfo();
+  /** The scan, then its report: a flow that goes on in the report's own. */
+  _scan(): Promise<void> {
+    return this.ports.flows.run(async () => {
+      // Asked while the camera view is open, so the report that follows seldom has to wait for a position.
+      void this.getLocation();
+      let code: string | null;
+      try {
+        code = await this.ports.scanner.scan();
+      } catch (error) {
+        const message = error instanceof ScannerFailed ? SCANNER_FAILED_MESSAGE : NO_CAMERA_MESSAGE;
+        this.showMessage(unlessCodeMissing(error, message));
+        return;
+      }
+      this.setState(() => (this.scanId = code));
+      void this.sendScanInfo();
+    });
   }
 
-  async sendScanInfo(): Promise<void> {
-    const outcome = await this.report(() => {
-      // Taken once: a scan finishing while this report waits for the position must not change what it sends.
-      const id = this.scanId;
-      this.ports.log.write(() => `idScan: ${toText(id)}`);
-      if (id === null) return null;
-      return (backend, at) => reportScan(backend, id, at);
+  sendScanInfo(): Promise<void> {
+    return this.ports.flows.run(async () => {
+      const outcome = await this.report(() => {
+        // Taken once: a scan finishing while this report waits for the position must not change what it sends.
+        const id = this.scanId;
+        this.ports.log.write(() => `idScan: ${toText(id)}`);
+        if (id === null) return null;
+        return (backend, at) => reportScan(backend, id, at);
+      });
+      if (outcome === null) return;
+      if (outcome.recorded) this.escanerOk(outcome.plate);
+      else this.escanerError();
+      this.setState();
     });
-    if (outcome === null) return;
-    if (outcome.recorded) this.escanerOk(outcome.plate);
-    else this.escanerError();
-    this.setState();
   }
 
   escanerOk(plate: string | null): void {

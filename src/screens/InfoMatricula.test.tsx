@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { BackendError } from '../backend/errors';
 import type { BackendAnswer } from '../backend/answer';
 import type { ContractInfo } from '../backend/contracts';
-import { Deferred, FakeBackend, FakeLauncher, FakeLog, jsonAnswer } from '../testing/fakes';
+import { Deferred, FakeBackend, FakeFlows, FakeLauncher, FakeLog, jsonAnswer } from '../testing/fakes';
 import { _buildTableRow, emptyContractInfo, InfoMatriculaState, LOAD_FAILED } from './InfoMatricula';
 
 let backend: FakeBackend;
@@ -16,7 +16,8 @@ beforeEach(() => {
   log = new FakeLog();
 });
 
-const newState = (id: string | null = '1001') => new InfoMatriculaState(id, backend, launcher, log);
+const newState = (id: string | null = '1001') =>
+  new InfoMatriculaState(id, backend, launcher, log, new FakeFlows());
 
 describe('InfoMatriculaState.sendMatricula', () => {
   it('asks for the id it was opened with, logs the answer and shows the contract', async () => {
@@ -102,6 +103,7 @@ describe('InfoMatriculaState.call', () => {
       backend.answer('{"resul":{"telefon":"600"}}'),
       { open: () => Promise.reject(new Error('no dialer')) },
       log,
+      new FakeFlows(),
     );
     await state.sendMatricula();
     expect(state.call()).toBeUndefined();

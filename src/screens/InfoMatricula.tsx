@@ -5,7 +5,7 @@ import { usePageState, ViewState } from '../app/viewState';
 import { TitleBar } from '../app/TitleBar';
 import { contractDetails, type ContractInfo } from '../backend/contracts';
 import type { Backend } from '../backend/link';
-import type { DevLog, UrlLauncher } from '../platform/ports';
+import type { DevLog, Flows, UrlLauncher } from '../platform/ports';
 import { BusySpinner } from './formParts';
 import { useFocusAfterFailure } from '../app/focus/failure';
 import { unlessCodeMissing } from './messages';
@@ -54,6 +54,7 @@ export class InfoMatriculaState extends ViewState {
     private readonly backend: Backend,
     private readonly launcher: UrlLauncher,
     private readonly log: DevLog,
+    private readonly flows: Flows,
   ) {
     super();
   }
@@ -63,30 +64,32 @@ export class InfoMatriculaState extends ViewState {
     return this.id !== null;
   }
 
-  async sendMatricula(): Promise<void> {
-    // The search gave no contract id: there is nothing to ask for.
-    if (this.id === null) {
-      this.setState(() => (this.failure = LOAD_FAILED));
-      return;
-    }
-    if (this.loading) return;
-    this.setState(() => {
-      this.loading = true;
-      this.failure = null;
-    });
-    let info: ContractInfo;
-    try {
-      info = await contractDetails(this.backend, this.id, (text) => this.log.write(text));
-    } catch (error) {
+  sendMatricula(): Promise<void> {
+    return this.flows.run(async () => {
+      // The search gave no contract id: there is nothing to ask for.
+      if (this.id === null) {
+        this.setState(() => (this.failure = LOAD_FAILED));
+        return;
+      }
+      if (this.loading) return;
+      this.setState(() => {
+        this.loading = true;
+        this.failure = null;
+      });
+      let info: ContractInfo;
+      try {
+        info = await contractDetails(this.backend, this.id, (text) => this.log.write(text));
+      } catch (error) {
+        this.setState(() => {
+          this.loading = false;
+          this.failure = unlessCodeMissing(error, LOAD_FAILED);
+        });
+        return;
+      }
       this.setState(() => {
         this.loading = false;
-        this.failure = unlessCodeMissing(error, LOAD_FAILED);
+        this.info = info;
       });
-      return;
-    }
-    this.setState(() => {
-      this.loading = false;
-      this.info = info;
     });
   }
 
@@ -117,7 +120,7 @@ export class InfoMatriculaState extends ViewState {
   call(): void {
     const phone = this.info.telefon;
     if (phone === null || !hasNumber(phone)) return;
-    this.launcher.open(`tel: ${phone}`).catch(() => {});
+    this.flows.run(() => this.launcher.open(`tel: ${phone}`)).catch(() => {});
   }
 }
 
@@ -166,8 +169,8 @@ function DetailsFailure({ state }: { state: InfoMatriculaState }) {
 }
 
 export function InfoMatricula({ id }: { id: string | null }) {
-  const { backend, launcher, log } = usePlatform();
-  const state = usePageState(() => new InfoMatriculaState(id, backend, launcher, log), startDetails);
+  const { backend, launcher, log, flows } = usePlatform();
+  const state = usePageState(() => new InfoMatriculaState(id, backend, launcher, log, flows), startDetails);
   // A retry that failed as well gives the focus back to "Reintentar", so the next press is where it was.
   const focusBack = useFocusAfterFailure(state.loading, state.failure !== null);
   return (

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IniciState } from './Inici';
-import { FakeCredentials, FakeNavigator, FakeToasts } from '../testing/fakes';
+import { FakeCredentials, FakeFlows, FakeNavigator, FakeToasts } from '../testing/fakes';
 import { CodeNotLoaded } from '../platform/ports';
 
 describe('IniciState._checkStorage', () => {
@@ -18,13 +18,18 @@ describe('IniciState._checkStorage', () => {
     { user: 'staff1', pass: 'secret', page: 'Accions', inici: 1 },
     { user: '', pass: '', page: 'Accions', inici: 1 },
   ])('with $user/$pass stored opens $page', async ({ user, pass, page, inici }) => {
-    await new IniciState(navigator, new FakeCredentials(user, pass), new FakeToasts())._checkStorage();
+    await new IniciState(
+      navigator,
+      new FakeCredentials(user, pass),
+      new FakeFlows(),
+      new FakeToasts(),
+    )._checkStorage();
     expect(navigator.opened).toEqual([page]);
     expect(IniciState.inici).toBe(inici);
   });
 
   it('stacks two pages for two quick presses', async () => {
-    const state = new IniciState(navigator, new FakeCredentials(), new FakeToasts());
+    const state = new IniciState(navigator, new FakeCredentials(), new FakeFlows(), new FakeToasts());
     await Promise.all([state._checkStorage(), state._checkStorage()]);
     expect(navigator.opened).toEqual(['LoginForm', 'LoginForm']);
   });
@@ -32,7 +37,7 @@ describe('IniciState._checkStorage', () => {
   it('opens nothing when the read fails, says so, and tries again on the next press', async () => {
     const credentials = new FakeCredentials('staff1', 'secret');
     credentials.failReads = 1;
-    const state = new IniciState(navigator, credentials, new FakeToasts());
+    const state = new IniciState(navigator, credentials, new FakeFlows(), new FakeToasts());
     await state._checkStorage();
     expect(navigator.opened).toEqual([]);
     expect(IniciState.inici).toBe(0);
@@ -44,7 +49,7 @@ describe('IniciState._checkStorage', () => {
   it("says the page could not be loaded when the store's code did not arrive", async () => {
     const credentials = new FakeCredentials('staff1', 'secret');
     credentials.read = () => Promise.reject(new CodeNotLoaded(new TypeError('Failed to fetch')));
-    const state = new IniciState(navigator, credentials, new FakeToasts());
+    const state = new IniciState(navigator, credentials, new FakeFlows(), new FakeToasts());
     await state._checkStorage();
     expect(navigator.opened).toEqual([]);
     expect(state.message).toBe('No se ha podido cargar la página. Compruebe la conexión.');

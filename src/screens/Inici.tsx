@@ -4,7 +4,7 @@ import type { Toasts } from '../app/toastQueue';
 import { usePageToasts } from '../app/ToastHost';
 import { MessageState, usePageState } from '../app/viewState';
 import { usePlatform } from '../app/platformContext';
-import type { Credentials } from '../platform/ports';
+import type { Credentials, Flows } from '../platform/ports';
 import { unlessCodeMissing } from './messages';
 
 const WELCOME =
@@ -18,30 +18,33 @@ export class IniciState extends MessageState {
   constructor(
     private readonly navigator: PageNavigator,
     private readonly credentials: Credentials,
+    private readonly flows: Flows,
     toasts: Toasts,
   ) {
     super(toasts);
   }
 
-  async _checkStorage(): Promise<void> {
-    let stored: { user: string | null; pass: string | null };
-    try {
-      stored = await this.credentials.read();
-    } catch (error) {
-      this.showMessage(unlessCodeMissing(error, READ_FAILED));
-      return;
-    }
-    // Only absence counts: an empty text is a stored value.
-    IniciState.inici = stored.user === null || stored.pass === null ? 0 : 1;
-    this.navigator.open(IniciState.inici === 1 ? 'Accions' : 'LoginForm');
+  _checkStorage(): Promise<void> {
+    return this.flows.run(async () => {
+      let stored: { user: string | null; pass: string | null };
+      try {
+        stored = await this.credentials.read();
+      } catch (error) {
+        this.showMessage(unlessCodeMissing(error, READ_FAILED));
+        return;
+      }
+      // Only absence counts: an empty text is a stored value.
+      IniciState.inici = stored.user === null || stored.pass === null ? 0 : 1;
+      this.navigator.open(IniciState.inici === 1 ? 'Accions' : 'LoginForm');
+    });
   }
 }
 
 export function Inici() {
   const navigator = usePageNavigator();
-  const { credentials } = usePlatform();
+  const { credentials, flows } = usePlatform();
   const toasts = usePageToasts();
-  const state = usePageState(() => new IniciState(navigator, credentials, toasts));
+  const state = usePageState(() => new IniciState(navigator, credentials, flows, toasts));
   return (
     <>
       <p className="welcome">{WELCOME}</p>

@@ -3,7 +3,14 @@ import { IntroMatriculaState } from './IntroMatricula';
 import { FRESH_POSITION_MS, NO_POSITION_MESSAGE } from './vehicleReport';
 import { NETWORK_MESSAGE, PLATE_REQUIRED } from './messages';
 import { BackendError } from '../backend/errors';
-import { FakeBackend, FakeCredentials, FakeNavigator, FakePosition, FakeToasts } from '../testing/fakes';
+import {
+  FakeBackend,
+  FakeCredentials,
+  FakeFlows,
+  FakeNavigator,
+  FakePosition,
+  FakeToasts,
+} from '../testing/fakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -22,7 +29,11 @@ describe('IntroMatriculaState', () => {
 
   function platePage(): IntroMatriculaState {
     const credentials = new FakeCredentials('staff1', 'kestova1');
-    const state = new IntroMatriculaState(navigator, { backend, position, credentials }, new FakeToasts());
+    const state = new IntroMatriculaState(
+      navigator,
+      { backend, position, credentials, flows: new FakeFlows() },
+      new FakeToasts(),
+    );
     void state.getLocation();
     return state;
   }

@@ -23,14 +23,16 @@ export class IntroMatriculaState extends VehicleReportState {
     submit(this, [this.plateController], () => this.enviaMatricula());
   }
 
-  async enviaMatricula(): Promise<void> {
-    const outcome = await this.report(() => {
-      const plate = this.plateController.text;
-      return (backend, at) => reportPlate(backend, plate, at);
+  enviaMatricula(): Promise<void> {
+    return this.platform.flows.run(async () => {
+      const outcome = await this.report(() => {
+        const plate = this.plateController.text;
+        return (backend, at) => reportPlate(backend, plate, at);
+      });
+      if (outcome === null) return;
+      if (outcome.recorded) this.canviPagina2(outcome.plate);
+      else this.canviPagina();
     });
-    if (outcome === null) return;
-    if (outcome.recorded) this.canviPagina2(outcome.plate);
-    else this.canviPagina();
   }
 
   canviPagina2(plate: string | null): void {

@@ -4,6 +4,7 @@ import {
   Deferred,
   FakeBackend,
   FakeCredentials,
+  FakeFlows,
   FakeNavigator,
   FakeToasts,
   jsonAnswer,
@@ -25,7 +26,7 @@ describe('LoginFormState', () => {
     backend = new FakeBackend();
     navigator = new FakeNavigator();
     toasts = new FakeToasts();
-    state = new LoginFormState(navigator, { backend, credentials }, toasts);
+    state = new LoginFormState(navigator, { backend, credentials, flows: new FakeFlows() }, toasts);
   });
 
   const settled = () => new Promise<void>((resolve) => setTimeout(resolve));

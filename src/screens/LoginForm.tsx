@@ -30,7 +30,7 @@ export class LoginFormState extends MessageState {
 
   constructor(
     private readonly navigator: PageNavigator,
-    private readonly platform: Pick<Platform, 'backend' | 'credentials'>,
+    private readonly platform: Pick<Platform, 'backend' | 'credentials' | 'flows'>,
     toasts: Toasts,
   ) {
     super(toasts);
@@ -48,30 +48,33 @@ export class LoginFormState extends MessageState {
     submit(this, [this.userController, this.passController], () => this._checkPass());
   }
 
-  async _checkPass(): Promise<void> {
-    // Exactly as typed: spaces belong to the credentials.
-    const user = this.userController.text;
-    const pass = this.passController.text;
-    let outcome: SignIn;
-    try {
-      outcome = await signIn(this.platform.backend, user, pass);
-    } catch (error) {
-      this.showMessage(failureMessage(error));
-      return;
-    }
-    let saved: SaveOutcome | null = null;
-    if (outcome === 'accepted') {
+  /** The sign-in, and for an accepted one the credentials stored: one flow. */
+  _checkPass(): Promise<void> {
+    return this.platform.flows.run(async () => {
+      // Exactly as typed: spaces belong to the credentials.
+      const user = this.userController.text;
+      const pass = this.passController.text;
+      let outcome: SignIn;
       try {
-        saved = await this.platform.credentials.save(user, pass);
-      } catch {
-        this.showMessage(WRITE_FAILED);
+        outcome = await signIn(this.platform.backend, user, pass);
+      } catch (error) {
+        this.showMessage(failureMessage(error));
         return;
       }
-      this.navigator.open('Accions');
-    } else {
-      this.navigator.open('ErrorLogin', { refusal: outcome });
-    }
-    if (saved === 'kept for this page') this.showMessage(NOT_REMEMBERED);
+      let saved: SaveOutcome | null = null;
+      if (outcome === 'accepted') {
+        try {
+          saved = await this.platform.credentials.save(user, pass);
+        } catch {
+          this.showMessage(WRITE_FAILED);
+          return;
+        }
+        this.navigator.open('Accions');
+      } else {
+        this.navigator.open('ErrorLogin', { refusal: outcome });
+      }
+      if (saved === 'kept for this page') this.showMessage(NOT_REMEMBERED);
+    });
   }
 }
 

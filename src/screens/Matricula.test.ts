@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { Deferred, FakeBackend, FakeNavigator, FakeToasts, jsonAnswer } from '../testing/fakes';
+import { Deferred, FakeBackend, FakeFlows, FakeNavigator, FakeToasts, jsonAnswer } from '../testing/fakes';
 import type { BackendAnswer } from '../backend/answer';
 import { MatriculaState } from './Matricula';
 import { BAD_ANSWER_MESSAGE, NETWORK_MESSAGE, PLATE_REQUIRED } from './messages';
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 /** A search page with the plate typed and "Enviar" pressed. */
 function search(plate: string): MatriculaState {
-  const state = new MatriculaState(navigator, backend, new FakeToasts());
+  const state = new MatriculaState(navigator, backend, new FakeFlows(), new FakeToasts());
   state.typePlate(plate);
   state.checkMatricula();
   return state;

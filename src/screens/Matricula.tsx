@@ -7,6 +7,7 @@ import { MessageState, usePageState } from '../app/viewState';
 import { TitleBar } from '../app/TitleBar';
 import { searchContract, type ContractSearch } from '../backend/contracts';
 import type { Backend } from '../backend/link';
+import type { Flows } from '../platform/ports';
 import { PlateForm } from './formParts';
 import { submit } from './formSubmit';
 import { failureMessage, PLATE_REQUIRED } from './messages';
@@ -19,6 +20,7 @@ export class MatriculaState extends MessageState {
   constructor(
     private readonly navigator: PageNavigator,
     private readonly backend: Backend,
+    private readonly flows: Flows,
     toasts: Toasts,
   ) {
     super(toasts);
@@ -32,16 +34,18 @@ export class MatriculaState extends MessageState {
     submit(this, [this.plateController], () => this.sendMatricula());
   }
 
-  async sendMatricula(): Promise<void> {
-    let search: ContractSearch;
-    try {
-      search = await searchContract(this.backend, this.plateController.text);
-    } catch (error) {
-      this.showMessage(failureMessage(error));
-      return;
-    }
-    if (search.found) this.canviPagina2(search.id);
-    else this.canviPagina();
+  sendMatricula(): Promise<void> {
+    return this.flows.run(async () => {
+      let search: ContractSearch;
+      try {
+        search = await searchContract(this.backend, this.plateController.text);
+      } catch (error) {
+        this.showMessage(failureMessage(error));
+        return;
+      }
+      if (search.found) this.canviPagina2(search.id);
+      else this.canviPagina();
+    });
   }
 
   canviPagina(): void {
@@ -55,9 +59,9 @@ export class MatriculaState extends MessageState {
 
 export function Matricula() {
   const navigator = usePageNavigator();
-  const { backend } = usePlatform();
+  const { backend, flows } = usePlatform();
   const toasts = usePageToasts();
-  const state = usePageState(() => new MatriculaState(navigator, backend, toasts));
+  const state = usePageState(() => new MatriculaState(navigator, backend, flows, toasts));
   return (
     <>
       <TitleBar />

@@ -26,24 +26,25 @@ export class VehicleReportState extends MessageState {
 
   constructor(
     protected readonly navigator: PageNavigator,
-    protected readonly platform: Pick<Platform, 'backend' | 'position' | 'credentials'>,
+    protected readonly platform: Pick<Platform, 'backend' | 'position' | 'credentials' | 'flows'>,
     toasts: Toasts,
   ) {
     super(toasts);
   }
 
-  /** Asks for the position; a request still running is joined, not repeated. */
+  /** Asks for the position, a flow of its own; a request still running is joined, not repeated. */
   getLocation(): Promise<void> {
-    this.locating ??= this.platform.position
-      .current()
-      .then(
-        (position) =>
-          this.setState(() => {
-            this.position = position;
-            this.obtainedAt = performance.now();
-          }),
-        // A failed request leaves the last position as it was; the next report asks again.
-        () => {},
+    this.locating ??= this.platform.flows
+      .run(() =>
+        this.platform.position.current().then(
+          (position) =>
+            this.setState(() => {
+              this.position = position;
+              this.obtainedAt = performance.now();
+            }),
+          // A failed request leaves the last position as it was; the next report asks again.
+          () => {},
+        ),
       )
       .finally(() => (this.locating = null));
     return this.locating;

@@ -8,6 +8,7 @@ import type {
   CodeScanner,
   Credentials,
   DevLog,
+  Flows,
   Position,
   PositionService,
   SaveOutcome,
@@ -194,5 +195,25 @@ export class FakeLog implements DevLog {
 
   write(line: () => string): void {
     this.lines.push(line());
+  }
+}
+
+/** The flows a page declares, counted while on their way. */
+export class FakeFlows implements Flows {
+  private onTheirWay = 0;
+
+  get running(): boolean {
+    return this.onTheirWay > 0;
+  }
+
+  onIdle(): void {}
+
+  async run<T>(flow: () => Promise<T>): Promise<T> {
+    this.onTheirWay++;
+    try {
+      return await flow();
+    } finally {
+      this.onTheirWay--;
+    }
   }
 }

@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode, type ReactPortal, type Ref } from 'r
 import { createPortal, flushSync } from 'react-dom';
 import type { Components, FrameworkDelegate } from '@ionic/core/components';
 import { IonNav as NavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { afterCurrentWork } from '../../platform/schedule';
 import { wrap } from './wrap';
 
 const NavHost = wrap<NavElement, Components.IonNav>('ion-nav', NavElement, defineNav);
@@ -44,9 +45,8 @@ export function reactDelegate(
       );
       views.set(div, view);
       // Rendered in the task that pushed: from a store's or the network's callback React would otherwise render
-      // the page a scheduler task later. In a microtask, so never inside React's own work (an effect that opens a
-      // page).
-      queueMicrotask(() => flushSync(() => setViews((shown) => [...shown, view])));
+      // the page a scheduler task later. Never inside React's own work (an effect that opens a page).
+      afterCurrentWork(() => flushSync(() => setViews((shown) => [...shown, view])));
       return Promise.resolve(div);
     },
     removeViewFromDom: (_parent, element: HTMLElement) => {

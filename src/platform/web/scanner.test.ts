@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../../testing/fakes';
 import { CodeNotLoaded, ScannerFailed } from '../ports';
-import { afterNextFrame } from '../schedule';
 import { overlayFocus } from '../../app/focus/overlay';
 import { webScanner } from './scanner';
 
@@ -53,12 +52,12 @@ class FakeCamera {
   request: MediaStreamConstraints | undefined;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /**
- * The view is built in a task after the scan starts; "Cancelar" takes the focus in a task after its first frame,
- * and the focus goes back likewise once it has closed.
+ * Lets the scan go as far as it can in a few frames' time: the view is built in a task after the press, "Cancelar"
+ * takes the focus in a task after the view's first frame (and the focus goes back likewise once it has closed),
+ * the camera's pictures are read one per frame, and the scan's end comes in a task after the view has closed.
  */
-const viewShown = () => new Promise<void>((resolve) => setTimeout(() => afterNextFrame(resolve)));
+const settle = () => vi.advanceTimersByTimeAsync(50);
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.scanner-view button')].find(
     (b) => b.textContent === name,
@@ -71,6 +70,7 @@ describe('webScanner', () => {
   const scanner = webScanner({ claimBack: (handler) => (claimed = handler) }, overlayFocus);
 
   beforeEach(() => {
+    vi.useFakeTimers();
     camera = new FakeCamera();
     decoder.code = null;
     decoder.failure = null;
@@ -93,15 +93,17 @@ describe('webScanner', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   it('takes the back step while open: a back closes the view, the scan ends without a code, back is given back', async () => {
     const scan = scanner.scan();
-    await viewShown();
+    await settle();
     expect(claimed).not.toBeNull();
     claimed?.();
+    await settle();
     await expect(scan).resolves.toBeNull();
     expect(document.querySelector('.scanner-view')).toBeNull();
     expect(claimed).toBeNull();
@@ -109,12 +111,13 @@ describe('webScanner', () => {
 
   it('asks for the rear camera at about 1280×720, not exactly, so that every camera opens', async () => {
     const scan = scanner.scan();
-    await viewShown();
+    await settle();
     expect(camera.request).toEqual({
       video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,
     });
     button('Cancelar')?.click();
+    await settle();
     await scan;
   });
 
@@ -126,6 +129,7 @@ describe('webScanner', () => {
     expect(decoder.frames).toBeGreaterThan(0);
     expect(camera.stop).not.toHaveBeenCalled();
     decoder.code = 'KV-0001';
+    await settle();
     await expect(scan).resolves.toBe('KV-0001');
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
@@ -136,6 +140,7 @@ describe('webScanner', () => {
     camera.opening.resolve(camera.stream);
     await settle();
     button('Cancelar')?.click();
+    await settle();
     await expect(scan).resolves.toBeNull();
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
@@ -157,12 +162,12 @@ describe('webScanner', () => {
     place(start);
     start.focus();
     const scan = scanner.scan();
-    await viewShown();
+    await settle();
     expect(document.activeElement).toBe(button('Cancelar'));
     button('Cancelar')?.click();
-    await expect(scan).resolves.toBeNull();
     // Handed back after the page beneath is drawn, like "Cancelar" took it.
-    await viewShown();
+    await settle();
+    await expect(scan).resolves.toBeNull();
     const root = start.getRootNode() as Document | ShadowRoot;
     expect(root.activeElement).toBe(start);
     (root instanceof ShadowRoot ? root.host : start).remove();
@@ -173,11 +178,11 @@ describe('webScanner', () => {
     document.body.append(start, next);
     start.focus();
     const scan = scanner.scan();
-    await viewShown();
+    await settle();
     button('Cancelar')?.click();
-    await expect(scan).resolves.toBeNull();
     next.focus();
-    await viewShown();
+    await settle();
+    await expect(scan).resolves.toBeNull();
     expect(document.activeElement).toBe(next);
     start.remove();
     next.remove();
@@ -185,8 +190,9 @@ describe('webScanner', () => {
 
   it('releases a camera that opens only after "Cancelar"', async () => {
     const scan = scanner.scan();
-    await viewShown();
+    await settle();
     button('Cancelar')?.click();
+    await settle();
     await expect(scan).resolves.toBeNull();
     camera.opening.resolve(camera.stream);
     await settle();
@@ -194,18 +200,20 @@ describe('webScanner', () => {
   });
 
   it('fails, leaving no view behind, when the camera cannot be opened', async () => {
-    const scan = scanner.scan();
-    await viewShown();
+    const failed = expect(scanner.scan()).rejects.toThrow('Permission denied');
+    await settle();
     camera.opening.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    await expect(scan).rejects.toThrow('Permission denied');
+    await settle();
+    await failed;
     expect(button('Cancelar')).toBeUndefined();
   });
 
   it('fails once the camera is open when the decoder did not load, and lets the camera go', async () => {
     decoder.failure = new CodeNotLoaded(new Error('offline'));
-    const scan = scanner.scan();
+    const failed = expect(scanner.scan()).rejects.toBeInstanceOf(CodeNotLoaded);
     camera.opening.resolve(camera.stream);
-    await expect(scan).rejects.toBeInstanceOf(CodeNotLoaded);
+    await settle();
+    await failed;
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
   });
@@ -216,7 +224,9 @@ describe('webScanner', () => {
     await settle();
     expect(button('Cancelar')).toBeDefined();
     decoder.broken = new ScannerFailed(new Error('RuntimeError: unreachable'));
-    await expect(scan).rejects.toBe(decoder.broken);
+    const failed = expect(scan).rejects.toBe(decoder.broken);
+    await settle();
+    await failed;
     expect(button('Cancelar')).toBeUndefined();
     expect(camera.stop).toHaveBeenCalled();
   });
@@ -225,10 +235,11 @@ describe('webScanner', () => {
     ['before the decoder has started', (camera: FakeCamera) => (camera.track.readyState = 'ended')],
     ['while frames are decoded', async (camera: FakeCamera) => (await settle(), camera.end())],
   ])('fails as the camera failing when the camera stops %s, and closes the view', async (_, stop) => {
-    const scan = scanner.scan();
+    const failed = scanner.scan().catch((error: unknown) => error);
     camera.opening.resolve(camera.stream);
-    void stop(camera);
-    const failure = await scan.catch((error: unknown) => error);
+    await stop(camera);
+    await settle();
+    const failure = await failed;
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ScannerFailed);
     expect(button('Cancelar')).toBeUndefined();
@@ -254,10 +265,10 @@ describe('webScanner', () => {
       camera.opening.resolve(camera.stream);
       await settle();
       hide();
+      await settle();
       await expect(scan).resolves.toBeNull();
       expect(button('Cancelar')).toBeUndefined();
       expect(camera.stop).toHaveBeenCalled();
-      await viewShown();
       expect(document.activeElement).toBe(start);
       start.remove();
     },
@@ -267,17 +278,19 @@ describe('webScanner', () => {
     const opened = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
     const scans = [scanner.scan(), scanner.scan()];
     await expect(scans[1]).resolves.toBeNull();
-    await viewShown();
+    await settle();
     expect(document.querySelectorAll('.scanner-view')).toHaveLength(1);
     expect(opened).toHaveBeenCalledOnce();
     button('Cancelar')?.click();
+    await settle();
     await expect(scans[0]).resolves.toBeNull();
     expect(document.querySelector('.scanner-view')).toBeNull();
     // The next press opens a view again.
     const next = scanner.scan();
-    await viewShown();
+    await settle();
     expect(document.querySelectorAll('.scanner-view')).toHaveLength(1);
     button('Cancelar')?.click();
+    await settle();
     await next;
   });
 
@@ -292,6 +305,7 @@ describe('webScanner', () => {
     await settle();
     expect(camera.applied).toEqual(applied);
     button('Cancelar')?.click();
+    await settle();
     await scan;
   });
 
@@ -301,6 +315,7 @@ describe('webScanner', () => {
     await settle();
     expect(button('Linterna')).toBeUndefined();
     button('Cancelar')?.click();
+    await settle();
     await scan;
   });
 
@@ -318,8 +333,8 @@ describe('webScanner', () => {
       expect(torch?.getAttribute('aria-pressed')).toBe(String(on));
     }
     button('Cancelar')?.click();
-    await expect(scan).resolves.toBeNull();
     await settle();
+    await expect(scan).resolves.toBeNull();
     expect(camera.applied.at(-1)).toEqual({ torch: false });
     expect(camera.stop).toHaveBeenCalled();
   });

@@ -2,7 +2,6 @@
 import type { OverlayFocus } from '../ports';
 import type { Torch } from './scannerCamera';
 import type { OverlayBack } from './history';
-import { atIdle } from '../schedule';
 import './scanner.css';
 
 function button(name: string, className: string, onClick: () => void): HTMLButtonElement {
@@ -16,10 +15,11 @@ function button(name: string, className: string, onClick: () => void): HTMLButto
 
 let videoStyled = false;
 
-// A page's first video element has the browser work out its built-in styles for video, on a slow phone a long
-// task: done once the scanner's code has loaded, while the page is idle, not in the camera view's first frame
-// (unless a view came first).
-function styleFirstVideo(): void {
+/**
+ * A page's first video element has the browser work out its built-in styles for video, on a slow phone a long
+ * task: done ahead, while the page is idle, not in the camera view's first frame (unless a view came first).
+ */
+export function styleFirstVideo(): void {
   if (videoStyled) return;
   videoStyled = true;
   const video = document.createElement('video');
@@ -28,7 +28,6 @@ function styleFirstVideo(): void {
   void video.offsetWidth;
   video.remove();
 }
-atIdle(styleFirstVideo);
 
 /**
  * The overlay; `closed` settles with null on "Cancelar", Escape, a history step, the page being hidden, or when
