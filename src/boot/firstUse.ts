@@ -20,6 +20,14 @@ const VALUES: { [P in PageName]: PageProps<P> } = {
   InfoMatricula: { id: '0' },
 };
 
+/** The parts of the work ahead; the bench builds the app without each in turn, to show what it buys. */
+export type WarmUpPart = 'pages' | 'transition' | 'store';
+const left = (import.meta.env.VITE_WARM_UP_WITHOUT as string | undefined)?.split(',') ?? [];
+const kept = (part: WarmUpPart) => !left.includes(part);
+
+/** A page's frame and nothing in it: what the transition plays on when no page is mounted ahead. */
+const Blank = () => null;
+
 // What the first push opens first, the login page with the transition.
 const ORDER: PageName[] = [
   ...FIRST_PUSHED,
@@ -42,12 +50,15 @@ export function firstUseSteps(
   openStore: () => Promise<void>,
   offscreen: OffscreenPages,
 ): (() => Promise<void>)[] {
-  const [first, ...rest] = ORDER.map((name, i) => {
-    const code = pages[name] as CodeLoader<ComponentType<object>>;
-    const mount = async () => {
-      if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? warmTransition : undefined);
-    };
-    return [async () => void (await code.load()), mount];
-  });
-  return [...first, openStore, ...rest.flat()];
+  const transition = kept('transition') ? warmTransition : undefined;
+  const [first, ...rest] = kept('pages')
+    ? ORDER.map((name, i) => {
+        const code = pages[name] as CodeLoader<ComponentType<object>>;
+        const mount = async () => {
+          if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? transition : undefined);
+        };
+        return [async () => void (await code.load()), mount];
+      })
+    : [transition ? [() => offscreen.mount(Blank, {}, transition)] : []];
+  return [...first, ...(kept('store') ? [openStore] : []), ...rest.flat()];
 }
