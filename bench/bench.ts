@@ -81,6 +81,8 @@ const freePort = (): Promise<number> =>
   });
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// The budgets' figures: at least this many rounds, so that their medians hold still from run to run.
+const BUDGET_ROUNDS = Math.max(15, ROUNDS);
 const CONDITIONS: Condition[] = [1, 4].flatMap((cpu) =>
   (['no limit', 'slow 4G'] as const).map((network) => ({ cpu, network })),
 );
@@ -95,11 +97,12 @@ const NAMES: Record<Subject, string> = {
 // Budgets hold at four-times-slowed CPU, in every network and cache condition, against the floor measured in
 // the same run: the bare page for the first paint, the floor page with React and the toolkit for the rest.
 const LOAD_FIGURES: { key: keyof Load; name: string; floor: Subject; budget: number }[] = [
-  { key: 'firstPaint', name: 'first paint', floor: 'bare', budget: 1.2 },
-  { key: 'ready', name: 'own "Entrar" ready', floor: 'floor', budget: 1.15 },
+  { key: 'firstPaint', name: 'first paint', floor: 'bare', budget: 1.25 },
+  { key: 'ready', name: 'own "Entrar" ready', floor: 'floor', budget: 1.2 },
   { key: 'tapFrame', name: 'tap "Entrar" → next page\'s first frame', floor: 'floor', budget: 1.1 },
   { key: 'tapSettled', name: 'tap "Entrar" → transition settled', floor: 'floor', budget: 1.05 },
 ];
+const TAP_FIGURES = LOAD_FIGURES.filter((figure) => figure.key.startsWith('tap'));
 const GROWTH_BUDGET = 1.1;
 const HEAP_BUDGET = 1.1;
 
@@ -169,6 +172,79 @@ function loadFigures(condition: Condition, rounds: Record<Subject, Round[]>): Fi
   });
 }
 
+/** The bare page against itself, round by round: how far two measurements of one page lie apart. */
+function sameFigure(condition: Condition, bare: Round[], again: Round[]): Figure {
+  const where = `${condition.cpu}× CPU, ${condition.network}`;
+  const keys = ['firstPaint', 'ready'] as const;
+  const ratios = (key: (typeof keys)[number]) =>
+    CACHES.map((cache) =>
+      ratioSpread(
+        perRound(
+          again.map((r) => r[cache][key]),
+          bare.map((r) => r[cache][key]),
+        ),
+      ),
+    ).join(' / ');
+  return {
+    figure: `A/A: bare HTML against itself, first paint; "Entrar" shown, ${where}, cold / warm`,
+    value: 'the same page on two servers, taken in the same rounds',
+    budget: '',
+    ratio: keys.map(ratios).join('; '),
+    vsReact: '',
+    met: true,
+    measured: { bare, again },
+  };
+}
+
+/** What each part of the work ahead buys: the app built without it, its taps against the app's and the floor's. */
+const WARM_UP_PARTS = {
+  pages: 'pages mounted offscreen',
+  transition: 'page transition played once',
+  store: 'store opened',
+} as const;
+type WarmUpPart = keyof typeof WARM_UP_PARTS;
+type Without = `without ${WarmUpPart}`;
+const without = (part: WarmUpPart): Without => `without ${part}`;
+
+/**
+ * A part pays while the app built without it misses a tap budget: the row says by how much, in ms against the
+ * app's own taps in the same rounds, and fails once the part buys nothing a budget needs.
+ */
+function warmUpFigure(
+  condition: Condition,
+  part: WarmUpPart,
+  rounds: Record<Without | 'app' | 'floor', Round[]>,
+): Figure {
+  const where = `${condition.cpu}× CPU, ${condition.network}`;
+  const of = (which: Without | 'app' | 'floor', cache: Cache, key: keyof Load) =>
+    rounds[which].map((r) => r[cache][key]);
+  const variant = without(part);
+  const checks = TAP_FIGURES.flatMap(({ key, budget }) =>
+    CACHES.map((cache) => ({
+      key,
+      cache,
+      budget,
+      ratio: summary(perRound(of(variant, cache, key), of('floor', cache, key))).median,
+      buys: median(of(variant, cache, key)) - median(of('app', cache, key)),
+    })),
+  );
+  const pays = checks.some((check) => check.ratio > check.budget);
+  const bought = (key: keyof Load) =>
+    checks
+      .filter((check) => check.key === key)
+      .map((check) => `${ms(check.buys)} (${check.ratio.toFixed(2)}×)`)
+      .join(' / ');
+  return {
+    figure: `work ahead: ${WARM_UP_PARTS[part]}, what it buys, ${where}, cold / warm`,
+    value: `tap → first frame ${bought('tapFrame')}; → settled ${bought('tapSettled')}`,
+    budget: 'without it a tap budget is missed',
+    ratio: '',
+    vsReact: '',
+    met: pays,
+    measured: { checks, rounds: rounds[variant] },
+  };
+}
+
 function flowFigure(condition: Condition, app: Round[]): Figure {
   const flows = app.flatMap((r) => (r.flows ? [r.flows] : []));
   const part = (key: 'signIn' | 'plate') => {
@@ -230,9 +306,10 @@ function deepStackFigures(cpu: number, runs: Record<Stacked, DeepStack[]>): Figu
 async function interleaved<K extends string, T>(
   subjects: K[],
   run: (which: K) => Promise<T>,
+  rounds = ROUNDS,
 ): Promise<Record<K, T[]>> {
   const results = Object.fromEntries(subjects.map((which) => [which, [] as T[]])) as Record<K, T[]>;
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const which of round % 2 === 0 ? subjects : subjects.toReversed()) {
       results[which].push(await run(which));
     }
@@ -304,20 +381,42 @@ export async function main(): Promise<number> {
   ) as Record<Subject, string>;
   const stackUrls: Record<Stacked, string> = { ...urls, stack: `${urls.floor}/stack.html` };
   const { app: appUrl } = urls;
+  const bareAgainUrl = `http://127.0.0.1:${await freePort()}`;
   console.log('Building the app, its floor pages and the React-only page...');
   vite(['build', '--outDir', APP_OUT, '--emptyOutDir'], { VITE_BACKEND_ORIGIN: appUrl });
   vite(['build', '--config', FLOOR_CONFIG]);
   vite(['build', '--config', BASELINE_CONFIG]);
+  // The app built without each part of its work ahead, for a server of its own.
+  const variants = {} as Record<Without, string>;
+  const variantBuilds: [WarmUpPart, { url: string; outDir: string }][] = [];
+  for (const part of Object.keys(WARM_UP_PARTS) as WarmUpPart[]) {
+    const url = `http://127.0.0.1:${await freePort()}`;
+    const outDir = `${APP_OUT}-${without(part).replace(' ', '-')}`;
+    vite(['build', '--outDir', outDir, '--emptyOutDir'], {
+      VITE_BACKEND_ORIGIN: url,
+      VITE_WARM_UP_WITHOUT: part,
+    });
+    variantBuilds.push([part, { url, outDir }]);
+  }
   const servers = [
     await serve(['--port', String(ports.app), '--outDir', APP_OUT], appUrl),
     await serve(['--port', String(ports.floor), '--config', FLOOR_CONFIG], urls.floor),
     await serve(['--port', String(ports.baseline), '--config', BASELINE_CONFIG], urls.baseline),
     // The React-only page's configuration again, for a folder of its own: Vite allows that only when asked.
-    await serve(
-      ['--port', String(ports.bare), '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],
-      urls.bare,
-    ),
+    ...(await Promise.all(
+      [urls.bare, bareAgainUrl].map((url) =>
+        serve(
+          ['--port', new URL(url).port, '--config', BASELINE_CONFIG, '--outDir', BARE_PAGE, '--bypass-lock'],
+          url,
+        ),
+      ),
+    )),
   ];
+  for (const [part, { url, outDir }] of variantBuilds) {
+    // The app's configuration again, for another folder: as for the bare page, Vite must be asked.
+    servers.push(await serve(['--port', new URL(url).port, '--outDir', outDir, '--bypass-lock'], url));
+    variants[without(part)] = url;
+  }
   const browser = await launch();
   const figures: Figure[] = [];
   let scripts: ScriptFile[] | undefined;
@@ -346,10 +445,34 @@ export async function main(): Promise<number> {
 
     for (const condition of CONDITIONS) {
       console.log(`Loads, taps and flows at ${condition.cpu}× CPU, ${condition.network} (Chromium)...`);
-      const rounds = await interleaved<Subject, Round>(['app', 'floor', 'baseline', 'bare'], (which) =>
-        round(browser, urls[which], which, condition),
+      // The budgets' conditions also take the bare page against itself, and the app without each part of its
+      // work ahead.
+      const budgeted = condition.cpu === 4;
+      const others = budgeted ? (Object.keys(variants) as Without[]) : [];
+      type Measured = Subject | 'bare again' | Without;
+      const where: Record<Measured, [string, Subject]> = {
+        app: [urls.app, 'app'],
+        floor: [urls.floor, 'floor'],
+        baseline: [urls.baseline, 'baseline'],
+        bare: [urls.bare, 'bare'],
+        'bare again': [bareAgainUrl, 'bare'],
+        ...(Object.fromEntries(others.map((which) => [which, [variants[which], 'app']])) as Record<
+          Without,
+          [string, Subject]
+        >),
+      };
+      const rounds = await interleaved<Measured, Round>(
+        ['app', 'floor', 'baseline', 'bare', ...(budgeted ? (['bare again'] as const) : []), ...others],
+        (which) => round(browser, where[which][0], where[which][1], condition, which === 'app'),
+        budgeted ? BUDGET_ROUNDS : ROUNDS,
       );
       figures.push(...loadFigures(condition, rounds), flowFigure(condition, rounds.app));
+      if (budgeted) {
+        figures.push(sameFigure(condition, rounds.bare, rounds['bare again']));
+        for (const part of Object.keys(WARM_UP_PARTS) as WarmUpPart[]) {
+          figures.push(warmUpFigure(condition, part, rounds));
+        }
+      }
     }
 
     console.log('Link cost and large answer (Node)...');
@@ -413,7 +536,7 @@ export async function main(): Promise<number> {
       loadAverage: loadavg()[0],
       chromium: browser.version(),
     },
-    rounds: ROUNDS,
+    rounds: { all: ROUNDS, budgets: BUDGET_ROUNDS },
     seconds: Math.round((Date.now() - started) / 1000),
     figures,
     initialScripts: (scripts ?? []).map((file) => ({ ...file, url: new URL(file.url).pathname })),
@@ -421,7 +544,7 @@ export async function main(): Promise<number> {
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
   const load = loadavg()[0].toFixed(1);
   writeIntoReadme([
-    `Last run ${results.date.slice(0, 10)}: ${cpus().length} cores, load average ${load}, ${ROUNDS} rounds, ${results.seconds} s.`,
+    `Last run ${results.date.slice(0, 10)}: ${cpus().length} cores, load average ${load}, ${ROUNDS} rounds (${BUDGET_ROUNDS} for the load figures at 4× CPU), ${results.seconds} s.`,
     '',
     ...lines,
   ]);

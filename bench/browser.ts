@@ -179,6 +179,7 @@ export async function round(
   url: string,
   which: Subject,
   condition: Condition,
+  withFlows = which === 'app',
 ): Promise<Round> {
   const page = await openPage(browser, {
     ...phone(url),
@@ -199,7 +200,7 @@ export async function round(
   }
   const warm = await load(page, url, targets);
   const result: Round = { cold, warm };
-  if (which === 'app') result.flows = await flows(page);
+  if (withFlows) result.flows = await flows(page);
   await page.context().close();
   return result;
 }
