@@ -10,6 +10,7 @@ import { cameraArgs, video } from '../e2e/fakeCamera';
 import { signIn, topPage } from '../e2e/helpers';
 import { ENDPOINT_PATH } from '../src/backend/endpoint';
 import { launch, phone } from './browser';
+import { withCheckDigit } from './scanReads';
 import { median } from './stats';
 
 const WIDTH = 1280;
@@ -19,12 +20,6 @@ const GIVE_UP_MS = 3000;
 const CANCEL_RUNS = 5;
 
 type Format = Parameters<typeof codeSymbol>[0];
-
-/** The EAN-13 text with its check digit, as the decoder reads it. */
-function withCheckDigit(digits: string): string {
-  const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
-  return digits + String((10 - (sum % 10)) % 10);
-}
 
 const CODES: { format: Format; text: string; reads: string }[] = [
   { format: 'QRCode', text: 'KV-0001', reads: 'KV-0001' },

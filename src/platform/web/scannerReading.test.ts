@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import demo from '../../../demo/data.json';
 import { codeSymbol, picture, PLAIN, rgba, type Scene } from '../../../e2e/codePictures';
 import { MISREAD_SIZE, MISREADS } from '../../../e2e/misreadCodes';
+import { onLabel, photoPicture } from '../../../e2e/photoPictures';
 import { READER_OPTIONS, readCode } from './scannerReading';
 
 const require = createRequire(import.meta.url);
@@ -50,5 +52,37 @@ describe('readCode', () => {
   it('gives null for a picture without a code', async () => {
     const blank = { width: 64, height: 48, data: new Uint8ClampedArray(64 * 48 * 4).fill(200) };
     expect(await readCode(blank)).toBeNull();
+  });
+
+  // Photos of codes that the library reads, but not as a text of their own: a Data Matrix of binary content in
+  // several character sets reads as the empty text, one symbol of a QR code split over four as a quarter of it.
+  it.each([
+    ['datamatrix-eci-mixed.png', 'DataMatrix', (text: string) => text === ''],
+    ['qrcode-structured-append.png', 'QRCode', (text: string) => text.startsWith('initrd vs initramfs')],
+  ] as const)('gives null for the photo %s, which the library reads as a %s', async (file, format, alone) => {
+    const [shown] = await onLabel(await photoPicture(`e2e/photos/${file}`), 0.5, 640, 480, 1);
+    const pixels = rgba(shown);
+    const [read] = await readBarcodes(pixels as ImageData, READER_OPTIONS);
+    expect(read?.format).toBe(format);
+    expect(alone(read?.text ?? '')).toBe(true);
+    expect(await readCode(pixels)).toBeNull();
+  });
+
+  // Code 39 is wide for its characters: tilted, it needs more of the picture.
+  const code39Tilted = { ...tilted, size: 0.7, roll: 5, yaw: 20 };
+  // The library's default Code 39 reads pairs as one full-ASCII character, and six characters that make a valid
+  // Italian pharmacy code as its nine digits.
+  it.each([
+    ['KV/A12', 'KV!12'],
+    ['KV+A12', 'KVa12'],
+    ['3PRM8N', 'A123456788'],
+    ...demo.vehicles.map(({ code }) => [code, code]),
+  ])('reads the Code 39 "%s" as printed, which the library by default reads as "%s"', async (text, extended) => {
+    for (const scene of [near, code39Tilted]) {
+      const pixels = await scenePicture('Code39', text, scene);
+      const [alone] = await readBarcodes(pixels as ImageData, { ...READER_OPTIONS, formats: ['Code39'] });
+      expect(alone?.text).toBe(extended);
+      expect(await readCode(pixels)).toBe(text);
+    }
   });
 });
