@@ -42,9 +42,36 @@ function code39Pair(char: string): string {
   if (code <= 31) return `%${String.fromCharCode(65 + code - 27)}`;
   if (code >= 97 && code <= 122) return `+${char.toUpperCase()}`;
   const pairs: Record<string, string> = {
-    '!': '/A', '"': '/B', '#': '/C', $: '/D', '%': '/E', '&': '/F', "'": '/G', '(': '/H', ')': '/I', '*': '/J',
-    '+': '/K', ',': '/L', '/': '/O', ':': '/Z', ';': '%F', '<': '%G', '=': '%H', '>': '%I', '?': '%J', '@': '%V',
-    '[': '%K', '\\': '%L', ']': '%M', '^': '%N', _: '%O', '`': '%W', '{': '%P', '|': '%Q', '}': '%R', '~': '%S',
+    '!': '/A',
+    '"': '/B',
+    '#': '/C',
+    $: '/D',
+    '%': '/E',
+    '&': '/F',
+    "'": '/G',
+    '(': '/H',
+    ')': '/I',
+    '*': '/J',
+    '+': '/K',
+    ',': '/L',
+    '/': '/O',
+    ':': '/Z',
+    ';': '%F',
+    '<': '%G',
+    '=': '%H',
+    '>': '%I',
+    '?': '%J',
+    '@': '%V',
+    '[': '%K',
+    '\\': '%L',
+    ']': '%M',
+    '^': '%N',
+    _: '%O',
+    '`': '%W',
+    '{': '%P',
+    '|': '%Q',
+    '}': '%R',
+    '~': '%S',
     '\x7f': '%T',
   };
   return pairs[char];
@@ -100,4 +127,3 @@ export async function loadPhotos(dir = PHOTOS_DIR): Promise<Photo[] | null> {
   }
   return photos;
 }
-

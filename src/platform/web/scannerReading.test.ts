@@ -77,12 +77,15 @@ describe('readCode', () => {
     ['KV+A12', 'KVa12'],
     ['3PRM8N', 'A123456788'],
     ...demo.vehicles.map(({ code }) => [code, code]),
-  ])('reads the Code 39 "%s" as printed, which the library by default reads as "%s"', async (text, extended) => {
-    for (const scene of [near, code39Tilted]) {
-      const pixels = await scenePicture('Code39', text, scene);
-      const [alone] = await readBarcodes(pixels as ImageData, { ...READER_OPTIONS, formats: ['Code39'] });
-      expect(alone?.text).toBe(extended);
-      expect(await readCode(pixels)).toBe(text);
-    }
-  });
+  ])(
+    'reads the Code 39 "%s" as printed, which the library by default reads as "%s"',
+    async (text, extended) => {
+      for (const scene of [near, code39Tilted]) {
+        const pixels = await scenePicture('Code39', text, scene);
+        const [alone] = await readBarcodes(pixels as ImageData, { ...READER_OPTIONS, formats: ['Code39'] });
+        expect(alone?.text).toBe(extended);
+        expect(await readCode(pixels)).toBe(text);
+      }
+    },
+  );
 });

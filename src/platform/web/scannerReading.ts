@@ -1,5 +1,11 @@
 // How a frame's pixels become a code's text: the decoding library with the app's settings.
-import { readBarcodes, type Point, type Position, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
+import {
+  readBarcodes,
+  type Point,
+  type Position,
+  type ReaderOptions,
+  type ReadResult,
+} from 'zxing-wasm/reader';
 
 /** RGBA pixels, as a canvas gives them. */
 export type Pixels = { width: number; height: number; data: Uint8ClampedArray };
