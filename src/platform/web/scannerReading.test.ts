@@ -34,6 +34,7 @@ describe('readCode', () => {
   const near = PLAIN;
   const far = { ...PLAIN, size: 0.3 };
   const tilted = { ...PLAIN, size: 0.4, roll: 8, yaw: 25, blur: 0.6, noise: 6, dark: 60, light: 190 };
+  const blurred = { ...PLAIN, size: 0.4, yaw: 25, blur: 1, noise: 4.7, dark: 16, light: 150, seed: 12 };
   it.each([
     ['QRCode', 'KV-0001', near, 'KV-0001'],
     ['DataMatrix', 'KV-0002', far, 'KV-0002'],
@@ -42,6 +43,8 @@ describe('readCode', () => {
     ['EAN13', '978076454420', near, '9780764544200'],
     ['EAN13', '978076454420', far, '9780764544200'],
     ['EAN13', '840006354133', tilted, '8400063541335'],
+    // Lost by the read enlarged by a quarter; kept once sharpened.
+    ['EAN13', '499218425120', blurred, '4992184251209'],
   ] as const)('reads a %s of "%s" as the library alone does', async (format, text, scene, expected) => {
     const pixels = await scenePicture(format, text, scene);
     const [alone] = await readBarcodes(pixels as ImageData, READER_OPTIONS);

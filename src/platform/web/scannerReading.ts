@@ -1,11 +1,5 @@
 // How a frame's pixels become a code's text: the decoding library with the app's settings.
-import {
-  readBarcodes,
-  type Point,
-  type Position,
-  type ReaderOptions,
-  type ReadResult,
-} from 'zxing-wasm/reader';
+import { readBarcodes, type Position, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
 
 /** RGBA pixels, as a canvas gives them. */
 export type Pixels = { width: number; height: number; data: Uint8ClampedArray };
@@ -22,18 +16,13 @@ export const READER_OPTIONS: ReaderOptions = {
 // A blurred, small or tilted EAN-13 is sometimes read as another EAN-13 with a valid check digit, the same way
 // in every frame and along several scan lines: neither the check digit, nor more agreeing lines, nor repeated
 // reads catch it. Read again from the same frame at another scale, a misread does not come out the same, a sound
-// read mostly does. Where it does not, a code whose bars are wide enough still counts when its neighbourhood,
-// sharpened, reads the same, and sharpened twice as hard reads nothing else: the misreads that survive a
-// sharpening come from bars about a pixel wide, or turn into another text when sharpened harder. Measured on
-// photos and on thousands of generated hard pictures (`npm run bench`). No read is better than a wrong one.
+// read mostly does; a blurred sound read that the larger scale loses comes back once its neighbourhood is
+// sharpened first, and a misread does not, or reads as yet another text sharpened alone. Measured on photos
+// and thousands of generated hard pictures (`npm run bench`). No read is better than a wrong one.
 const CONFIRMED = 'EAN13';
 const CONFIRM_OPTIONS: ReaderOptions = { ...READER_OPTIONS, formats: [CONFIRMED] };
 const CONFIRM_SCALE = 1.25;
-const SHARPENED = 0.5;
-const SHARPENED_HARDER = 1;
-// An EAN-13 is 95 modules wide from its first bar to its last.
-const EAN13_MODULES = 95;
-const MIN_MODULE_PX = 1.5;
+const SHARPENED = 1;
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -51,8 +40,10 @@ function around(pixels: Pixels, position: Position): Box {
   };
 }
 
+const whole = ({ width, height }: Pixels): Box => ({ left: 0, top: 0, right: width - 1, bottom: height - 1 });
+
 /** The box enlarged by `CONFIRM_SCALE` (bilinear). */
-function enlarged(pixels: Pixels, { left, top, right, bottom }: Box): Pixels {
+function enlarged(pixels: Pixels, { left, top, right, bottom }: Box = whole(pixels)): Pixels {
   const width = Math.round((right - left + 1) * CONFIRM_SCALE);
   const height = Math.round((bottom - top + 1) * CONFIRM_SCALE);
   const data = new Uint8ClampedArray(width * height * 4);
@@ -78,8 +69,8 @@ function enlarged(pixels: Pixels, { left, top, right, bottom }: Box): Pixels {
   return { width, height, data };
 }
 
-/** The box sharpened: each pixel less `amount` times its four neighbours' difference from it. */
-function sharpened(pixels: Pixels, { left, top, right, bottom }: Box, amount: number): Pixels {
+/** The box sharpened: each pixel further from its four neighbours by their difference from it. */
+function sharpened(pixels: Pixels, { left, top, right, bottom }: Box): Pixels {
   const width = right - left + 1;
   const height = bottom - top + 1;
   const data = new Uint8ClampedArray(width * height * 4);
@@ -98,7 +89,7 @@ function sharpened(pixels: Pixels, { left, top, right, bottom }: Box, amount: nu
           source[at + east + channel] +
           source[at + north + channel] +
           source[at + south + channel];
-        data[(y * width + x) * 4 + channel] = value + amount * (4 * value - neighbours);
+        data[(y * width + x) * 4 + channel] = value + SHARPENED * (4 * value - neighbours);
       }
       data[(y * width + x) * 4 + 3] = 255;
     }
@@ -110,20 +101,17 @@ function sharpened(pixels: Pixels, { left, top, right, bottom }: Box, amount: nu
 const read = async (pixels: Pixels, options: ReaderOptions) =>
   (await readBarcodes(pixels as ImageData, options))[0] ?? null;
 
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-/** The width of one module of the EAN-13, in pixels. */
-const moduleWidth = ({ topLeft, topRight, bottomLeft, bottomRight }: Position) =>
-  Math.max(distance(topLeft, topRight), distance(bottomLeft, bottomRight)) / EAN13_MODULES;
-
 /** Whether the EAN-13 read in `pixels` is the code there. */
 async function confirmed(pixels: Pixels, code: ReadResult): Promise<boolean> {
   const box = around(pixels, code.position);
-  if ((await read(enlarged(pixels, box), CONFIRM_OPTIONS))?.text === code.text) return true;
-  if (moduleWidth(code.position) < MIN_MODULE_PX) return false;
-  if ((await read(sharpened(pixels, box, SHARPENED), CONFIRM_OPTIONS))?.text !== code.text) return false;
-  const harder = await read(sharpened(pixels, box, SHARPENED_HARDER), CONFIRM_OPTIONS);
-  return harder === null || harder.text === code.text;
+  const readsAgain = async (shown: Pixels, within?: Box) =>
+    (await read(enlarged(shown, within), CONFIRM_OPTIONS))?.text === code.text;
+  if (await readsAgain(pixels, box)) return true;
+  const sharp = sharpened(pixels, box);
+  if (!(await readsAgain(sharp))) return false;
+  // Where the sharpened neighbourhood itself reads another text, the code is not plain enough to tell.
+  const itself = await read(sharp, CONFIRM_OPTIONS);
+  return itself === null || itself.text === code.text;
 }
 
 /** The text of the code the pixels show, or null when none reads, or none reads for sure. */
