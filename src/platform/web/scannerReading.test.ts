@@ -57,8 +57,9 @@ describe('readCode', () => {
     expect(await readCode(blank)).toBeNull();
   });
 
-  // Photos of codes that the library reads, but not as a text of their own: a Data Matrix of binary content in
-  // several character sets reads as the empty text, one symbol of a QR code split over four as a quarter of it.
+  // Photos from the decoding library's own test photos (e2e/photos, under the licence there) that it reads, but
+  // not as a text of their own: a Data Matrix of binary content in several character sets reads as the empty
+  // text, one symbol of a QR code split over four as a quarter of it.
   it.each([
     ['datamatrix-eci-mixed.png', 'DataMatrix', (text: string) => text === ''],
     ['qrcode-structured-append.png', 'QRCode', (text: string) => text.startsWith('initrd vs initramfs')],
