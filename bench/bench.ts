@@ -414,11 +414,13 @@ async function scanOnly(): Promise<number> {
       figures.push(...scanSetFigures(cpu, await scanSet(appUrl, cpu)));
     }
     figures.push(...(await realScanFigures(appUrl)));
-    figures.push(...(await realScanFigures(appUrl)));
   } finally {
     server.kill();
   }
   console.log(table(figures).join('\n'));
+  for (const missed of figures.filter((figure) => !figure.met)) {
+    console.log(`\nMissed: ${missed.figure}\n${JSON.stringify(missed.measured).slice(0, 2000)}`);
+  }
   return figures.every((figure) => figure.met) ? 0 : 1;
 }
 
