@@ -33,6 +33,10 @@ const FORMATS: [prefix: string, format: PhotoFormat][] = [
 // Code 39's own characters; full-ASCII Code 39 writes every other one as a pair of them.
 const CODE39 = /^[0-9A-Z \-.$/+%]*$/;
 
+// Full-ASCII Code 39's punctuation, and the pair printed for each.
+const PUNCTUATION = '!"#$%&\'()*+,/:;<=>?@[\\]^_`{|}~\x7f';
+const PUNCTUATION_PAIRS = '/A/B/C/D/E/F/G/H/I/J/K/L/O/Z%F%G%H%I%J%V%K%L%M%N%O%W%P%Q%R%S%T';
+
 /** A full-ASCII character as the pair of standard Code 39 characters printed for it. */
 function code39Pair(char: string): string {
   const code = char.charCodeAt(0);
@@ -41,40 +45,8 @@ function code39Pair(char: string): string {
   if (code <= 26) return `$${String.fromCharCode(64 + code)}`;
   if (code <= 31) return `%${String.fromCharCode(65 + code - 27)}`;
   if (code >= 97 && code <= 122) return `+${char.toUpperCase()}`;
-  const pairs: Record<string, string> = {
-    '!': '/A',
-    '"': '/B',
-    '#': '/C',
-    $: '/D',
-    '%': '/E',
-    '&': '/F',
-    "'": '/G',
-    '(': '/H',
-    ')': '/I',
-    '*': '/J',
-    '+': '/K',
-    ',': '/L',
-    '/': '/O',
-    ':': '/Z',
-    ';': '%F',
-    '<': '%G',
-    '=': '%H',
-    '>': '%I',
-    '?': '%J',
-    '@': '%V',
-    '[': '%K',
-    '\\': '%L',
-    ']': '%M',
-    '^': '%N',
-    _: '%O',
-    '`': '%W',
-    '{': '%P',
-    '|': '%Q',
-    '}': '%R',
-    '~': '%S',
-    '\x7f': '%T',
-  };
-  return pairs[char];
+  const at = PUNCTUATION.indexOf(char);
+  return PUNCTUATION_PAIRS.slice(2 * at, 2 * at + 2);
 }
 
 // Code 32 (the Italian pharmacy code) prints its nine digits as six Code 39 characters, in base 32.
