@@ -303,21 +303,17 @@ const MEMORY_SECONDS = 120;
 const WORKER_BUFFERS_MAX = 32 * KIB * KIB;
 const PROCESS_GROWTH_MAX = 1.5;
 
-const row = (
+/** A figure of the scanner's, printed at once: the real-photo runs are long. */
+function row(
   figure: string,
   value: string,
   budget: string,
   met: boolean,
   measured: Record<string, unknown>,
-) => ({
-  figure,
-  value,
-  budget,
-  ratio: '',
-  vsReact: '',
-  met,
-  measured,
-});
+): Figure {
+  console.log(`  ${figure}: ${value}${met ? '' : ' (MISSED)'}`);
+  return { figure, value, budget, ratio: '', vsReact: '', met, measured };
+}
 
 /**
  * Real photos of codes, near and far through the camera view, per format against the library's reads of the
