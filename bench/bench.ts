@@ -20,7 +20,10 @@ import {
   welcome,
 } from './browser';
 import { largeAnswer, linkCostPerCall } from './link';
-import { scanSet, scanSummary } from './scan';
+import { loadPhotos, PHOTOS_DIR } from './photos';
+import { photoClips, photoSet, photoSummary, scanSet, scanSummary } from './scan';
+import { scanMemory } from './scanMemory';
+import { frameReads, hardSet, HARD_SET_SIZE, stillReads } from './scanReads';
 import { median, summary } from './stats';
 const APP_OUT = 'bench/.out/app';
 const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
@@ -108,6 +111,8 @@ const HEAP_BUDGET = 1.1;
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
 const kib = (bytes: number) => `${(bytes / KIB).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / KIB / KIB).toFixed(1)} MiB`;
+const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)} %`;
 
 function table(figures: Figure[]): string[] {
   const rows = [
@@ -368,7 +373,132 @@ function scanSetFigures(cpu: number, set: Awaited<ReturnType<typeof scanSet>>): 
   ];
 }
 
+// The EAN-13 check keeps this share of the library's own right reads; over a two-minute scan with no code the
+// Worker's buffers stay within 32 MiB and the page's process within 1.5 times its size as the view opened.
+const EAN13_KEPT = 0.9;
+const MEMORY_SECONDS = 120;
+const WORKER_BUFFERS_MAX = 32 * KIB * KIB;
+const PROCESS_GROWTH_MAX = 1.5;
+
+/** A figure of the scanner's, printed at once: the real-photo runs are long. */
+function row(
+  figure: string,
+  value: string,
+  budget: string,
+  met: boolean,
+  measured: Record<string, unknown>,
+): Figure {
+  console.log(`  ${figure}: ${value}${met ? '' : ' (MISSED)'}`);
+  return { figure, value, budget, ratio: '', vsReact: '', met, measured };
+}
+
+/**
+ * Real photos of codes, near and far through the camera view, per format against the library's reads of the
+ * stills; the EAN-13 check in Node on the stills, the near clips' frames and a generated hard set; memory over a
+ * long scan with no code.
+ */
+async function realScanFigures(appUrl: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const photos = await loadPhotos();
+  if (photos === null) {
+    console.log(
+      `No photos at ${PHOTOS_DIR}: set SCAN_PHOTOS to their folder. The real-photo figures are left out.`,
+    );
+    figures.push(row('scan photos', `none at ${PHOTOS_DIR} (SCAN_PHOTOS)`, 'the photos', false, {}));
+  } else {
+    console.log(`Scan photos: ${photos.length} from ${PHOTOS_DIR}, stills and near clips' frames (Node)...`);
+    const stills = await stillReads(photos);
+    const clips = await photoClips(photos);
+    const eanNear = clips.filter((clip) => clip.photo.format === 'EAN-13' && clip.distance === 'near');
+    const frames = await frameReads(eanNear);
+    console.log('Scan photos near and far at 1× CPU (Chromium)...');
+    for (const format of photoSummary(await photoSet(appUrl, clips))) {
+      const still = stills[format.format];
+      const time = Number.isNaN(format.medianMs)
+        ? 'no read'
+        : `${ms(format.medianMs)} (p90 ${ms(format.p90Ms)})`;
+      figures.push(
+        row(
+          `scan photos: ${format.format}, 1× CPU`,
+          `${format.photos} photos, library ${still.libraryRight} of the stills; near ${format.near}, far ` +
+            `${format.far}, ${format.wrong.length} wrong; to a read ${time}`,
+          '0 wrong',
+          format.wrong.length === 0,
+          { ...format, stills: still },
+        ),
+      );
+    }
+    const ean = stills['EAN-13'];
+    const kept = (tally: { appRight: number; libraryRight: number }) =>
+      tally.appRight >= EAN13_KEPT * tally.libraryRight;
+    figures.push(
+      row(
+        "scan photos: EAN-13 the app sends of the library's right reads, Node",
+        `stills ${ean.appRight} of ${ean.libraryRight} (${percent(ean.appRight, ean.libraryRight)}), near ` +
+          `clips' frames ${frames.appRight} of ${frames.libraryRight} (${percent(frames.appRight, frames.libraryRight)}); ` +
+          `${ean.appWrong.length + frames.appWrong.length} wrong`,
+        `≥ ${EAN13_KEPT * 100} %, 0 wrong`,
+        kept(ean) && kept(frames) && ean.appWrong.length + frames.appWrong.length === 0,
+        { stills: ean, nearFrames: frames },
+      ),
+    );
+  }
+  console.log(`Hard EAN-13 set, ${HARD_SET_SIZE} pictures (Node)...`);
+  const hard = await hardSet();
+  figures.push(
+    row(
+      `scan: hard EAN-13 set, Node`,
+      `${hard.pictures} pictures: library ${hard.libraryRight} right, ${hard.libraryWrong} wrong; app ` +
+        `${hard.appRight} right, ${hard.appWrong.length} wrong; the check adds ${ms(hard.confirmMs)} a read`,
+      '0 wrong',
+      hard.appWrong.length === 0,
+      { ...hard },
+    ),
+  );
+  console.log(`Scan memory, ${MEMORY_SECONDS} s with no code (Chromium)...`);
+  const memory = await scanMemory(appUrl, MEMORY_SECONDS);
+  const buffers = Math.max(...memory.workerBuffers);
+  const process = Math.max(...memory.process);
+  const growth = process / memory.processAtOpen;
+  figures.push(
+    row(
+      `scan memory: ${MEMORY_SECONDS / 60} min with no code, 1× CPU`,
+      `Worker's buffers up to ${mib(buffers)}; page's process up to ${mib(process)}, ${growth.toFixed(2)}× ` +
+        `its ${mib(memory.processAtOpen)} as the view opened`,
+      `≤ ${mib(WORKER_BUFFERS_MAX)}; ≤ ${PROCESS_GROWTH_MAX}×`,
+      buffers <= WORKER_BUFFERS_MAX && growth <= PROCESS_GROWTH_MAX,
+      { ...memory },
+    ),
+  );
+  return figures;
+}
+
+/** `BENCH_ONLY=scan`: the scanner's figures alone, printed, with nothing written. */
+async function scanOnly(): Promise<number> {
+  const port = await freePort();
+  const appUrl = `http://127.0.0.1:${port}`;
+  console.log('Building the app...');
+  vite(['build', '--outDir', APP_OUT, '--emptyOutDir'], { VITE_BACKEND_ORIGIN: appUrl });
+  const server = await serve(['--port', String(port), '--outDir', APP_OUT], appUrl);
+  const figures: Figure[] = [];
+  try {
+    for (const cpu of [1, 4]) {
+      console.log(`Scan set at ${cpu}× CPU (Chromium)...`);
+      figures.push(...scanSetFigures(cpu, await scanSet(appUrl, cpu)));
+    }
+    figures.push(...(await realScanFigures(appUrl)));
+  } finally {
+    server.kill();
+  }
+  console.log(table(figures).join('\n'));
+  for (const missed of figures.filter((figure) => !figure.met)) {
+    console.log(`\nMissed: ${missed.figure}\n${JSON.stringify(missed.measured).slice(0, 2000)}`);
+  }
+  return figures.every((figure) => figure.met) ? 0 : 1;
+}
+
 export async function main(): Promise<number> {
+  if (process.env.BENCH_ONLY === 'scan') return scanOnly();
   const started = Date.now();
   const ports = {
     app: await freePort(),
@@ -521,6 +651,7 @@ export async function main(): Promise<number> {
       console.log(`Scan set at ${cpu}× CPU (Chromium)...`);
       figures.push(...scanSetFigures(cpu, await scanSet(appUrl, cpu)));
     }
+    figures.push(...(await realScanFigures(appUrl)));
   } finally {
     await browser.close();
     for (const server of servers) server.kill();

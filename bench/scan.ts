@@ -6,11 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { codeSymbol, picture, PLAIN, type Picture, type Scene } from '../e2e/codePictures';
+import { onLabel } from '../e2e/photoPictures';
 import { cameraArgs, video } from '../e2e/fakeCamera';
 import { signIn, topPage } from '../e2e/helpers';
 import { ENDPOINT_PATH } from '../src/backend/endpoint';
 import { launch, phone } from './browser';
-import { median } from './stats';
+import type { Photo, PhotoFormat } from './photos';
+import { withCheckDigit } from './scanReads';
+import { median, quantile } from './stats';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -19,12 +22,6 @@ const GIVE_UP_MS = 3000;
 const CANCEL_RUNS = 5;
 
 type Format = Parameters<typeof codeSymbol>[0];
-
-/** The EAN-13 text with its check digit, as the decoder reads it. */
-function withCheckDigit(digits: string): string {
-  const sum = [...digits].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
-  return digits + String((10 - (sum % 10)) % 10);
-}
 
 const CODES: { format: Format; text: string; reads: string }[] = [
   { format: 'QRCode', text: 'KV-0001', reads: 'KV-0001' },
@@ -44,8 +41,8 @@ const DISTANCES = { near: 0.5, far: 0.25 };
 
 export type ScanShot = { code: string; fault: string; distance: keyof typeof DISTANCES; expected: string };
 
-/** Every code in every fault at both distances; a picture with no code, for "Cancelar". */
-async function pictures(): Promise<{ shots: (ScanShot & { picture: Picture })[]; empty: Picture }> {
+/** Every code in every fault at both distances. */
+async function pictures(): Promise<(ScanShot & { picture: Picture })[]> {
   const shots: (ScanShot & { picture: Picture })[] = [];
   for (const { format, text, reads } of CODES) {
     const symbol = await codeSymbol(format, text);
@@ -56,12 +53,16 @@ async function pictures(): Promise<{ shots: (ScanShot & { picture: Picture })[];
       }
     }
   }
-  // No code: grain over an even grey, as a wall would show.
+  return shots;
+}
+
+/** No code: grain over an even grey, as a wall would show. */
+export function noCode(): Picture {
   const luma = Uint8Array.from(
     { length: WIDTH * HEIGHT },
     () => 140 + Math.round((Math.random() - 0.5) * 40),
   );
-  return { shots, empty: { width: WIDTH, height: HEIGHT, luma } };
+  return { width: WIDTH, height: HEIGHT, luma };
 }
 
 /** A task on the page's main thread, and what took most of it (the longest event within it). */
@@ -207,13 +208,17 @@ async function scanOnce(
   return { read: code, openToReadMs, longestTask: longest, cancelMs };
 }
 
-/** Every shot in turn on one menu page, the CPU slowed `cpu` times, then "Cancelar" over a picture with no code. */
-export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
-  const { shots, empty } = await pictures();
+type Scan = Awaited<ReturnType<typeof scanOnce>>;
+type Play = (pictures: Picture[], wait?: () => Promise<string | null>) => Promise<Scan>;
+
+/**
+ * Signs in on one menu page, the CPU slowed `cpu` times, and hands `run` a way to scan: the camera plays the
+ * pictures given, and the scan gives the code reported (every report is refused), or null after `GIVE_UP_MS`.
+ */
+async function withScanner<T>(appUrl: string, cpu: number, run: (play: Play) => Promise<T>): Promise<T> {
   const file = join(tmpdir(), `kestova-bench-camera-${process.pid}.y4m`);
-  writeFileSync(file, video([empty]));
+  writeFileSync(file, video([noCode()]));
   const browser = await launch(cameraArgs(file));
-  const result: ScanSet = { shots: [], longestTask: { ms: 0, most: null }, cancelMs: [] };
   try {
     const context = await browser.newContext({
       ...phone(appUrl),
@@ -222,7 +227,6 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
     });
     await context.addInitScript(installScanMarks);
     const page = await context.newPage();
-    // Every report is refused: what matters is the text the scan gave.
     let waiting: ((id: string) => void) | null = null;
     await page.route(`**${ENDPOINT_PATH}`, async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '');
@@ -230,9 +234,9 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
       waiting?.(body.get('id') ?? '');
       await route.fulfill({ json: { str: 1, matricula: null } });
     });
-    const readWithin = (ms: number) => () =>
+    const reported = () =>
       new Promise<string | null>((resolve) => {
-        const timer = setTimeout(() => resolve(null), ms);
+        const timer = setTimeout(() => resolve(null), GIVE_UP_MS);
         waiting = (id) => {
           clearTimeout(timer);
           resolve(id);
@@ -244,12 +248,25 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
     await topPage(page).getByRole('button', { name: 'Escaner' }).boundingBox();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const longest = (task: Task) => {
-      if (task.ms > result.longestTask.ms) result.longestTask = task;
-    };
+    return await run((pictures, wait = reported) => {
+      writeFileSync(file, video(pictures));
+      return scanOnce(browser, page, wait);
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Every shot in turn on one menu page, the CPU slowed `cpu` times, then "Cancelar" over a picture with no code. */
+export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
+  const shots = await pictures();
+  const result: ScanSet = { shots: [], longestTask: { ms: 0, most: null }, cancelMs: [] };
+  const longest = (task: Task) => {
+    if (task.ms > result.longestTask.ms) result.longestTask = task;
+  };
+  await withScanner(appUrl, cpu, async (play) => {
     for (const { picture: shown, ...shot } of shots) {
-      writeFileSync(file, video([shown]));
-      const scan = await scanOnce(browser, page, readWithin(GIVE_UP_MS));
+      const scan = await play([shown]);
       longest(scan.longestTask);
       if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
       result.shots.push({
@@ -260,20 +277,62 @@ export async function scanSet(appUrl: string, cpu: number): Promise<ScanSet> {
       });
     }
     // "Cancelar" while the decoder is busy with frames that show no code.
-    writeFileSync(file, video([empty]));
     for (let run = 0; run < CANCEL_RUNS; run++) {
-      const scan = await scanOnce(
-        browser,
-        page,
+      const scan = await play(
+        [noCode()],
         () => new Promise((resolve) => setTimeout(() => resolve(null), 1000)),
       );
       longest(scan.longestTask);
       if (scan.cancelMs !== null) result.cancelMs.push(scan.cancelMs);
     }
-  } finally {
-    await browser.close();
-  }
+  });
   return result;
+}
+
+// A clip of a photo: a few frames, each shaken a little.
+const PHOTO_FRAMES = 4;
+
+export type PhotoScan = {
+  name: string;
+  format: PhotoFormat;
+  distance: keyof typeof DISTANCES;
+  expected: string | null;
+  read: string | null;
+  openToReadMs: number | null;
+};
+
+/** The clips of every photo, near and far, as the camera plays them. */
+export async function photoClips(photos: Photo[]) {
+  const clips: { photo: Photo; distance: keyof typeof DISTANCES; frames: Picture[] }[] = [];
+  for (const photo of photos) {
+    for (const [distance, size] of Object.entries(DISTANCES) as [keyof typeof DISTANCES, number][]) {
+      clips.push({
+        photo,
+        distance,
+        frames: await onLabel(photo.picture, size, WIDTH, HEIGHT, PHOTO_FRAMES),
+      });
+    }
+  }
+  return clips;
+}
+
+/** Every photo's clip in turn, near and far, into the camera view at full CPU speed. */
+export async function photoSet(appUrl: string, clips: Awaited<ReturnType<typeof photoClips>>) {
+  const scans: PhotoScan[] = [];
+  await withScanner(appUrl, 1, async (play) => {
+    for (const { photo, distance, frames } of clips) {
+      const { read, openToReadMs } = await play(frames);
+      scans.push({
+        name: photo.name,
+        format: photo.format,
+        distance,
+        expected: photo.expected,
+        read,
+        openToReadMs,
+      });
+    }
+  });
+  return scans;
 }
 
 /** Reads, wrong reads, and the median ms from the view opening to a read. */
@@ -298,4 +357,27 @@ export function scanSummary(set: ScanSet) {
     cancelMs: median(set.cancelMs),
     cancelMaxMs: Math.max(...set.cancelMs),
   };
+}
+
+/** Per format: the photos, the reads near and far that gave the photo's text, the wrong texts, the time to a read. */
+export function photoSummary(scans: PhotoScan[]) {
+  const formats = [...new Set(scans.map((scan) => scan.format))];
+  return formats.map((format) => {
+    const of = scans.filter((scan) => scan.format === format);
+    const right = of.filter((scan) => scan.read !== null && scan.read === scan.expected);
+    const at = (distance: keyof typeof DISTANCES) =>
+      right.filter((scan) => scan.distance === distance).length;
+    const times = right.flatMap((scan) => (scan.openToReadMs === null ? [] : [scan.openToReadMs]));
+    return {
+      format,
+      photos: new Set(of.map((scan) => scan.name)).size,
+      near: at('near'),
+      far: at('far'),
+      wrong: of
+        .filter((scan) => scan.read !== null && scan.read !== scan.expected)
+        .map((scan) => `${scan.name} ${scan.distance}: ${JSON.stringify(scan.read)}`),
+      medianMs: times.length > 0 ? median(times) : NaN,
+      p90Ms: times.length > 0 ? quantile(times, 0.9) : NaN,
+    };
+  });
 }

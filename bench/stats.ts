@@ -11,3 +11,10 @@ export const summary = (values: readonly number[]) => ({
   min: Math.min(...values),
   max: Math.max(...values),
 });
+
+/** The value below which `share` of the values lie (nearest rank). */
+export function quantile(values: readonly number[], share: number): number {
+  if (values.length === 0) throw new Error('quantile of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}

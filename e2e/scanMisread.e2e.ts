@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { codeSymbol, picture } from './codePictures';
 import { cameraPlaying } from './fakeCamera';
 import { placeDevice } from './devicePosition';
+import { countFramesRead } from './framesRead';
 import { MISREAD_SIZE, MISREADS } from './misreadCodes';
 import { signIn, topPage } from './helpers';
 
@@ -14,25 +15,11 @@ test.use(cameraPlaying(`ean-${digits}`, [picture(symbol, scene, MISREAD_SIZE.wid
 test('a code that the library misreads is not reported: the view stays open, frame after frame', async ({
   page,
 }) => {
-  // Counts the frames the decoder has read: it answers each one, code or none.
-  await page.addInitScript(() => {
-    const counted = window as unknown as { framesRead: number };
-    counted.framesRead = 0;
-    const Real = window.Worker;
-    window.Worker = class extends Real {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        this.addEventListener('message', ({ data }: MessageEvent<{ kind?: string }>) => {
-          if (data.kind === 'read') counted.framesRead++;
-        });
-      }
-    };
-  });
+  const framesRead = await countFramesRead(page);
   const { received } = await placeDevice(page);
   await signIn(page);
   await topPage(page).getByRole('button', { name: 'Escaner' }).click();
   const view = page.getByRole('dialog', { name: 'Escanear código' });
-  const framesRead = () => page.evaluate(() => (window as unknown as { framesRead: number }).framesRead);
   // Until the decoder has read several frames, or a report went out.
   await expect.poll(async () => (await received()).length > 0 || (await framesRead()) >= 6).toBe(true);
   expect(await received()).toEqual([]);
