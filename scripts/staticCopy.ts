@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 import { minifySync, type Plugin } from 'vite';
 import {
   FIRST_PAGE_FILE,
-  LATER_ADDRESS,
   START_DEADLINE_MS,
   START_FAILED,
   staticCopyScript,
@@ -24,7 +23,7 @@ const inlineScript = () =>
   minifySync(
     'staticCopy.js',
     `(${staticCopyScript.toString()})(${START_DEADLINE_MS},${JSON.stringify(START_FAILED)},` +
-      `${JSON.stringify(FIRST_PAGE_FILE)},${JSON.stringify(LATER_ADDRESS)})`,
+      `${JSON.stringify(FIRST_PAGE_FILE)})`,
   ).code;
 
 function withStaticCopy(html: string, markup: string, css: string): string {
@@ -37,17 +36,13 @@ function withStaticCopy(html: string, markup: string, css: string): string {
     '<p id="first-page-failure" role="alert"></p></div>';
   const out = html
     .replace('</title>', `</title>${head}`)
-    // The first page's own files, which the inline script asks for after the static page's first frame and
-    // watches: their addresses kept aside till then (an empty module script with no address does not run).
+    // The first page's own files, which the inline script watches.
+    .replace(/<script type="module"/g, `<script type="module" ${FIRST_PAGE_FILE}`)
+    // The app's stylesheet must not hold back the first paint (the static page carries what it needs), yet
+    // loads at once: preloaded, and applied when it has arrived.
     .replace(
-      /<script type="module"([^>]*) src=/g,
-      `<script type="module" ${FIRST_PAGE_FILE}$1 ${LATER_ADDRESS}=`,
-    )
-    // The app's stylesheet must not hold back the first paint (the static page carries what it needs):
-    // preloaded, and applied when it has arrived.
-    .replace(
-      /<link rel="stylesheet"([^>]*) href=/g,
-      `<link rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE}$1 ${LATER_ADDRESS}=`,
+      /<link rel="stylesheet"([^>]*)>/g,
+      `<link rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE}$1>`,
     )
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
   if (

@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FIRST_PAGE_FILE,
-  LATER_ADDRESS,
-  START_DEADLINE_MS,
-  START_FAILED,
-  staticCopyScript,
-} from './staticCopy';
+import { FIRST_PAGE_FILE, START_DEADLINE_MS, START_FAILED, staticCopyScript } from './staticCopy';
 
 const STATIC_PAGE =
   '<div id="first-page"><button data-early-tap="Inicio"></button><button data-early-tap="Entrar"></button>' +
@@ -32,24 +26,15 @@ function applied(rules: number): void {
 }
 const appReady = () => window.kestovaFirstPage?.ready((taps) => handedOver.push(taps));
 
-/** The head as the build writes it: the app's files with their addresses kept aside. */
-const HEAD =
-  `<script type="module" ${FIRST_PAGE_FILE} ${LATER_ADDRESS}="/assets/index.js"></script>` +
-  `<link rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE} ${LATER_ADDRESS}="/assets/index.css">`;
-// The fake clock draws a frame every 16 ms; the task after it comes 1 ms later.
-const FRAME_MS = 17;
-
-/**
- * A page load: a document of its own (the script's listeners stay on the one it ran in), the script run in it,
- * up to the static page's first frame.
- */
+/** A page load: a document of its own (the script's listeners stay on the one it ran in), the script run in it. */
 function load(): void {
   vi.stubGlobal('document', document.implementation.createHTMLDocument());
-  document.head.innerHTML = HEAD;
+  document.head.innerHTML =
+    `<script type="module" ${FIRST_PAGE_FILE} src="/assets/index.js"></script>` +
+    `<link rel="preload" as="style" onload="this.rel='stylesheet'" ${FIRST_PAGE_FILE} href="/assets/index.css">`;
   document.body.innerHTML = STATIC_PAGE;
-  staticCopyScript(START_DEADLINE_MS, START_FAILED, FIRST_PAGE_FILE, LATER_ADDRESS);
+  staticCopyScript(START_DEADLINE_MS, START_FAILED, FIRST_PAGE_FILE);
   document.dispatchEvent(new Event('DOMContentLoaded'));
-  vi.advanceTimersByTime(FRAME_MS);
 }
 
 beforeEach(() => {
@@ -117,7 +102,7 @@ describe('the static first page', () => {
 
   it('says so when the app is not ready in time; a script still on its way is not asked for again: the page loads anew, the press kept across', () => {
     applied(40);
-    vi.advanceTimersByTime(START_DEADLINE_MS - FRAME_MS - 1);
+    vi.advanceTimersByTime(START_DEADLINE_MS - 1);
     expect(message()).toBe('');
     vi.advanceTimersByTime(1);
     expect(message()).toBe(START_FAILED);
@@ -145,22 +130,14 @@ describe('the static first page', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('asks for the app’s files only after the static page’s first frame, and at once on a page loading unseen', () => {
+  it('says so also when a file fails before the static page has been parsed', () => {
     vi.stubGlobal('document', document.implementation.createHTMLDocument());
-    document.head.innerHTML = HEAD;
-    staticCopyScript(START_DEADLINE_MS, START_FAILED, FIRST_PAGE_FILE, LATER_ADDRESS);
-    expect([script().getAttribute('src'), stylesheet().getAttribute('href')]).toEqual([null, null]);
-    vi.advanceTimersByTime(FRAME_MS);
-    expect([script().getAttribute('src'), stylesheet().getAttribute('href')]).toEqual([
-      '/assets/index.js',
-      '/assets/index.css',
-    ]);
-    expect(script().hasAttribute(LATER_ADDRESS)).toBe(false);
-
-    vi.stubGlobal('document', document.implementation.createHTMLDocument());
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.head.innerHTML = HEAD;
-    staticCopyScript(START_DEADLINE_MS, START_FAILED, FIRST_PAGE_FILE, LATER_ADDRESS);
-    expect(script().getAttribute('src')).toBe('/assets/index.js');
+    document.head.innerHTML = `<script type="module" ${FIRST_PAGE_FILE} src="/assets/index.js"></script>`;
+    staticCopyScript(START_DEADLINE_MS, START_FAILED, FIRST_PAGE_FILE);
+    fire(script(), 'error');
+    document.body.innerHTML = STATIC_PAGE;
+    expect(message()).toBe('');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(message()).toBe(START_FAILED);
   });
 });

@@ -10,9 +10,6 @@ export const START_FAILED = 'No se ha podido cargar la aplicación. Compruebe la
 /** Marks the first page's own script and stylesheet in index.html. */
 export const FIRST_PAGE_FILE = 'data-first-page-file';
 
-/** Where index.html keeps a first page file's address until the static page has had its first frame. */
-export const LATER_ADDRESS = 'data-address';
-
 /**
  * Picks the look the toolkit will pick, and keeps the presses on the static page (shown pressed; a button's
  * presses while the app loads count once) until the app says its own first page is drawn. Then, once the app's
@@ -22,12 +19,7 @@ export const LATER_ADDRESS = 'data-address';
  * again cannot work (a script whose request hangs, or an app that arrived and did not start), loads the page
  * anew, the press kept across.
  */
-export function staticCopyScript(
-  deadline: number,
-  failedText: string,
-  fileMark: string,
-  laterAddress: string,
-): void {
+export function staticCopyScript(deadline: number, failedText: string, fileMark: string): void {
   const html = document.documentElement;
   const asked = new URLSearchParams(location.search).get('ionic:mode');
   const agent = navigator.userAgent;
@@ -131,38 +123,9 @@ export function staticCopyScript(
     true,
   );
 
-  // A new element each time a file is asked for, as a script element runs only once. A script that failed keeps
+  // A new element for each file asked for again, as a script element runs only once. A script that failed keeps
   // its address, which the app's later chunks import it by (browsers fetch a module that failed anew); a
   // stylesheet's failure stays remembered for its address, so it is asked for at another.
-  const ask = (file: Element, retry?: number) => {
-    const again = document.createElement(file.localName);
-    for (const { name, value } of file.attributes) again.setAttribute(name, value);
-    const address = file.getAttribute(laterAddress);
-    if (address !== null) {
-      again.removeAttribute(laterAddress);
-      again.setAttribute(isScript(file) ? 'src' : 'href', address);
-    }
-    if (again instanceof HTMLLinkElement && retry) {
-      again.removeAttribute('onload');
-      again.removeAttribute('as');
-      again.rel = 'stylesheet';
-      again.href = `${again.href.split('?')[0]}?retry=${retry}`;
-    }
-    file.replaceWith(again);
-  };
-
-  // The app's files are asked for once the static page has had its first frame, so that compiling them cannot
-  // hold that frame back. A page loading unseen gets no frames: it asks at once.
-  let askedFor = false;
-  const askAll = () => {
-    if (askedFor) return;
-    askedFor = true;
-    for (const file of files()) ask(file);
-  };
-  if (document.visibilityState === 'hidden') askAll();
-  else requestAnimationFrame(() => setTimeout(askAll));
-  document.addEventListener('visibilitychange', askAll, { once: true });
-
   let attempt = 0;
   /** Asks again for what is missing; false when the page loads anew instead. */
   const loadAgain = (tap: string): boolean => {
@@ -179,7 +142,17 @@ export function staticCopyScript(
       return false;
     }
     attempt++;
-    for (const file of missing) ask(file, attempt);
+    for (const file of missing) {
+      const again = document.createElement(file.localName);
+      for (const { name, value } of file.attributes) again.setAttribute(name, value);
+      if (again instanceof HTMLLinkElement) {
+        again.removeAttribute('onload');
+        again.removeAttribute('as');
+        again.rel = 'stylesheet';
+        again.href = `${again.href.split('?')[0]}?retry=${attempt}`;
+      }
+      file.replaceWith(again);
+    }
     failed = false;
     message()?.replaceChildren();
     clearTimeout(timer);
