@@ -204,16 +204,15 @@ function sameFigure(condition: Condition, bare: Round[], again: Round[]): Figure
 /** What each part of the work ahead buys: the app built without it, its taps against the app's and the floor's. */
 const WARM_UP_PARTS = {
   pages: 'pages mounted offscreen',
-  transition: 'page transition played once',
-  store: 'store opened',
 } as const;
 type WarmUpPart = keyof typeof WARM_UP_PARTS;
 type Without = `without ${WarmUpPart}`;
 const without = (part: WarmUpPart): Without => `without ${part}`;
 
 /**
- * A part pays while the app built without it misses a tap budget: the row says by how much, in ms against the
- * app's own taps in the same rounds, and fails once the part buys nothing a budget needs.
+ * A part pays while the app built without it misses a tap budget in some condition: the row says by how much,
+ * in ms against the app's own taps in the same rounds, and whether a budget is missed without it here (`met`,
+ * until the caller has seen every condition).
  */
 function warmUpFigure(
   condition: Condition,
@@ -233,7 +232,7 @@ function warmUpFigure(
       buys: median(of(variant, cache, key)) - median(of('app', cache, key)),
     })),
   );
-  const pays = checks.some((check) => check.ratio > check.budget);
+  const misses = checks.some((check) => check.ratio > check.budget);
   const bought = (key: keyof Load) =>
     checks
       .filter((check) => check.key === key)
@@ -241,11 +240,13 @@ function warmUpFigure(
       .join(' / ');
   return {
     figure: `work ahead: ${WARM_UP_PARTS[part]}, what it buys, ${where}, cold / warm`,
-    value: `tap → first frame ${bought('tapFrame')}; → settled ${bought('tapSettled')}`,
+    value:
+      `tap → first frame ${bought('tapFrame')}; → settled ${bought('tapSettled')}; ` +
+      (misses ? 'a tap budget missed without it here' : 'every tap budget met without it here'),
     budget: 'without it a tap budget is missed',
     ratio: '',
     vsReact: '',
-    met: pays,
+    met: misses,
     measured: { checks, rounds: rounds[variant] },
   };
 }
@@ -573,6 +574,7 @@ export async function main(): Promise<number> {
       measured: { bytes, files: scripts.length, floorBytes, reactBytes },
     });
 
+    const warmUpRows = new Map<WarmUpPart, Figure[]>();
     for (const condition of CONDITIONS) {
       console.log(`Loads, taps and flows at ${condition.cpu}× CPU, ${condition.network} (Chromium)...`);
       // The budgets' conditions also take the bare page against itself, and the app without each part of its
@@ -600,9 +602,16 @@ export async function main(): Promise<number> {
       if (budgeted) {
         figures.push(sameFigure(condition, rounds.bare, rounds['bare again']));
         for (const part of Object.keys(WARM_UP_PARTS) as WarmUpPart[]) {
-          figures.push(warmUpFigure(condition, part, rounds));
+          const row = warmUpFigure(condition, part, rounds);
+          warmUpRows.set(part, [...(warmUpRows.get(part) ?? []), row]);
+          figures.push(row);
         }
       }
+    }
+    // A part pays where a budget is missed without it: each of its rows says whether it pays anywhere.
+    for (const rows of warmUpRows.values()) {
+      const pays = rows.some((row) => row.met);
+      for (const row of rows) row.met = pays;
     }
 
     console.log('Link cost and large answer (Node)...');

@@ -43,20 +43,9 @@ const warmed = (page: Page, count: number) =>
     { polling: 100 },
   );
 
-/** The entries of the store's database, which exists once the warm-up opened it. */
-const storeEntries = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('kestova-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const count = db.transaction(['keys', 'entries']).objectStore('entries').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-      }),
-  );
+/** The names of the page's databases: the store's is made at its first use. */
+const databases = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
 
 for (const mode of ['md', 'ios']) {
   test(`pages warmed offscreen leave nothing behind (${mode})`, async ({ page }) => {
@@ -77,8 +66,8 @@ for (const mode of ['md', 'ios']) {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-    // The store's database is there, empty: nothing was written.
-    expect(await storeEntries(page)).toBe(0);
+    // Nothing was stored: the store was not even opened.
+    expect(await databases(page)).toEqual([]);
 
     await topPage(page).getByRole('button', { name: 'Entrar' }).click();
     await expect(topPage(page).getByLabel('Usuario *')).toBeVisible();

@@ -36,7 +36,6 @@ export function makeDevices(native: boolean, back: OverlayBack): DeviceCode {
     scanner: native ? nativeScanner : webScanner(back, overlayFocus),
     launcher: native ? nativeLauncher : webLauncher,
     credentials: storedCredentials(store),
-    openStore: () => store.open(),
     // The native scanner shows a screen of its own.
     prepareScanner: native ? () => {} : styleFirstVideo,
   };

@@ -6,7 +6,6 @@ import {
   createElement,
   startTransition,
   useEffect,
-  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -24,8 +23,6 @@ type Mounted = {
   id: number;
   Page: ComponentType<object>;
   values: object;
-  /** What to do with the page's element once it is drawn. */
-  use: (element: HTMLElement) => Promise<void>;
   done: () => void;
 };
 
@@ -42,10 +39,10 @@ export class OffscreenPages {
   }
 
   /**
-   * Mounts the page, waits until its toolkit elements are drawn, hands its element to `use`, then unmounts it.
-   * Both as transitions: React renders them in slices, so that a press on the way is handled first.
+   * Mounts the page, waits until its toolkit elements are drawn, then unmounts it. Both as transitions: React
+   * renders them in slices, so that a press on the way is handled first.
    */
-  mount(Page: ComponentType<object>, values: object, use: Mounted['use'] = async () => {}): Promise<void> {
+  mount(Page: ComponentType<object>, values: object): Promise<void> {
     const show = this.show;
     if (!show) return Promise.resolve();
     return new Promise((resolve) => {
@@ -53,7 +50,7 @@ export class OffscreenPages {
         startTransition(() => show(null));
         resolve();
       };
-      startTransition(() => show({ id: ++this.mounts, Page, values, use, done }));
+      startTransition(() => show({ id: ++this.mounts, Page, values, done }));
     });
   }
 }
@@ -115,24 +112,18 @@ class StepEnds extends Component<{ done: () => void; children: ReactNode }, { fa
 }
 
 function Offscreen({ mounted }: { mounted: Mounted }) {
-  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
     let unmounted = false;
-    void drawn()
-      .then(() => (unmounted ? undefined : mounted.use(element)))
-      .catch(() => {})
-      .finally(() => {
-        if (!unmounted) mounted.done();
-      });
+    void drawn().then(() => {
+      if (!unmounted) mounted.done();
+    });
     return () => {
       unmounted = true;
     };
   }, [mounted]);
   return (
     // A page's frame, as the stack gives it, so that its parts lay out as they will there.
-    <div ref={ref} className="ion-page offscreen-page" aria-hidden="true" inert>
+    <div className="ion-page offscreen-page" aria-hidden="true" inert>
       <StepEnds done={mounted.done}>
         <NavigatorContext.Provider value={nowhere}>
           <PlatformContext.Provider value={inertPlatform}>
@@ -151,7 +142,7 @@ export function FirstUses({ seam, start }: { seam: BootSeam; start: Promise<void
   useEffect(() => offscreen.attach(setMounted), [offscreen]);
   useEffect(() => {
     const busy = () => seam.flows.running;
-    const steps = firstUseSteps(seam.pages, seam.devices.openStore, offscreen);
+    const steps = firstUseSteps(seam.pages, offscreen);
     const warmUp = new WarmUp(steps, atIdle, busy);
     // Once the user has opened a page, work ahead would compete with what they do there (a scan's camera view).
     // The toolkit's stack says so with an event that does not bubble: caught on the way down.

@@ -1,10 +1,9 @@
-// What the first use of the store, of each page and of the page transition would cost, paid ahead (see WarmUp).
+// What the first use of each page would cost, paid ahead (see WarmUp).
 import type { ComponentType } from 'react';
 import type { CodeLoader } from '../app/codeLoader';
 import type { PageName, PageProps, PageTable } from '../app/navigation';
 import type { OffscreenPages } from './OffscreenPages';
 import { FIRST_PUSHED } from './idleLoading';
-import { warmTransition } from './warmTransition';
 
 // What each page is mounted with offscreen.
 const VALUES: { [P in PageName]: PageProps<P> } = {
@@ -20,15 +19,10 @@ const VALUES: { [P in PageName]: PageProps<P> } = {
   InfoMatricula: { id: '0' },
 };
 
-/** The parts of the work ahead; the bench builds the app without each in turn, to show what it buys. */
-export type WarmUpPart = 'pages' | 'transition' | 'store';
-const left = (import.meta.env.VITE_WARM_UP_WITHOUT as string | undefined)?.split(',') ?? [];
-const kept = (part: WarmUpPart) => !left.includes(part);
+/** The bench builds the app without the work ahead, to show what it buys. */
+const kept = import.meta.env.VITE_WARM_UP_WITHOUT !== 'pages';
 
-/** A page's frame and nothing in it: what the transition plays on when no page is mounted ahead. */
-const Blank = () => null;
-
-// What the first push opens first, the login page with the transition.
+// What the first push opens first.
 const ORDER: PageName[] = [
   ...FIRST_PUSHED,
   'IntroMatricula',
@@ -40,25 +34,14 @@ const ORDER: PageName[] = [
   'ErrorLogin',
 ];
 
-/**
- * The steps: for each page fetch its code, and in a later step mount it offscreen once (the first page mounted
- * also plays the page transition). The store's database opens right after the login page: "Entrar" reads it
- * before it pushes that page.
- */
-export function firstUseSteps(
-  pages: PageTable,
-  openStore: () => Promise<void>,
-  offscreen: OffscreenPages,
-): (() => Promise<void>)[] {
-  const transition = kept('transition') ? warmTransition : undefined;
-  const [first, ...rest] = kept('pages')
-    ? ORDER.map((name, i) => {
-        const code = pages[name] as CodeLoader<ComponentType<object>>;
-        const mount = async () => {
-          if (code.loaded) await offscreen.mount(code.loaded, VALUES[name], i === 0 ? transition : undefined);
-        };
-        return [async () => void (await code.load()), mount];
-      })
-    : [transition ? [() => offscreen.mount(Blank, {}, transition)] : []];
-  return [...first, ...(kept('store') ? [openStore] : []), ...rest.flat()];
+/** The steps: for each page fetch its code, and in a later step mount it offscreen once. */
+export function firstUseSteps(pages: PageTable, offscreen: OffscreenPages): (() => Promise<void>)[] {
+  if (!kept) return [];
+  return ORDER.flatMap((name) => {
+    const code = pages[name] as CodeLoader<ComponentType<object>>;
+    const mount = async () => {
+      if (code.loaded) await offscreen.mount(code.loaded, VALUES[name]);
+    };
+    return [async () => void (await code.load()), mount];
+  });
 }

@@ -20,7 +20,6 @@ describe('loadAtIdle', () => {
       pages: Object.fromEntries(FIRST_PUSHED.map((name) => [name, CodeLoader.of(() => null)])),
       devices: {
         load: () => (ahead.push('load'), loaded.promise),
-        openStore: async () => {},
         prepareScanner: () => void ahead.push('prepare'),
       },
     } as unknown as BootSeam;

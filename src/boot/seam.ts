@@ -14,12 +14,10 @@ export interface StaticCopy {
 export interface BootSeam {
   /** Each page's code. */
   pages: PageTable;
-  /** The devices' code (the store, the link, the plugins) and the store, ahead of their first use. */
+  /** The devices' code (the store, the link, the plugins), ahead of its first use. */
   devices: {
     /** Fetches their code; settles once the load has ended, a failure left to the first use. */
     load(): Promise<void>;
-    /** Opens the store, making it empty where there is none; reads and writes nothing. */
-    openStore(): Promise<void>;
     /** Pays the scanner view's first costs ahead, once `load` has brought its code; else does nothing. */
     prepareScanner(): void;
   };

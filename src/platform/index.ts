@@ -9,14 +9,12 @@ import { BrowserHistory, type OverlayBack } from './web/history';
 import { registerServiceWorker } from './serviceWorker';
 
 /** The devices' code as it loads: the ports, and what boot does ahead of their first use. */
-export type DeviceCode = Devices & { openStore(): Promise<void>; prepareScanner(): void };
+export type DeviceCode = Devices & { prepareScanner(): void };
 
 /** What is done with the devices ahead of their first use (by boot, never by a page or a flow). */
 export type DevicesAhead = {
   /** Fetches the code of the store, the link and the plugins; settles once it has ended, a failure left to the first use. */
   load(): Promise<void>;
-  /** Opens the store, making it empty where there is none; reads and writes nothing. */
-  openStore(): Promise<void>;
   /** Pays the scanner view's first costs ahead, once `load` has brought its code; else leaves them to the first scan. */
   prepareScanner(): void;
 };
@@ -52,7 +50,6 @@ export function makePlatform(
         (devices) => void (loaded = devices),
         () => {},
       ),
-    openStore: async () => (await code.load()).openStore(),
     prepareScanner: () => loaded?.prepareScanner(),
   };
   return { platform, ahead };

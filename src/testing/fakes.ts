@@ -112,9 +112,6 @@ export class FakeStore implements SecureStore {
     if (this.failWrites.has(key)) throw new Error('write failed');
     this.entries.set(key, value);
   }
-
-  /** Opened ahead of the first use, as the web store is: nothing to do here. */
-  async open(): Promise<void> {}
 }
 
 /** A JSON answer as the backend sends it. */

@@ -18,7 +18,4 @@ export class NativeSecureStore implements SecureStore {
   write(key: string, value: string): Promise<void> {
     return SecureStorage.setItem(key, value);
   }
-
-  /** The system's store is always there. */
-  async open(): Promise<void> {}
 }

@@ -21,9 +21,8 @@ describe('MemoryFallbackStore', () => {
     vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues });
     const store = new MemoryFallbackStore(new WebSecureStore());
     expect(store.remembers).toBe(true);
-    await store.open();
-    expect(store.remembers).toBe(false);
     expect(await store.read('user')).toBeNull();
+    expect(store.remembers).toBe(false);
     await store.write('user', ' staff1');
     await store.write('pass', '');
     expect([await store.read('user'), await store.read('pass')]).toEqual([' staff1', '']);

@@ -7,7 +7,7 @@ export class MemoryFallbackStore implements SecureStore {
   /** The device's last use failed, in a way the next use might not meet. */
   private failedLast = false;
 
-  constructor(private readonly device: Pick<WebSecureStore, 'read' | 'write' | 'open'>) {}
+  constructor(private readonly device: Pick<WebSecureStore, 'read' | 'write'>) {}
 
   get remembers(): boolean {
     return this.memory === null;
@@ -24,13 +24,6 @@ export class MemoryFallbackStore implements SecureStore {
     return this.use(
       () => this.device.write(key, value),
       (memory) => void memory.set(key, value),
-    );
-  }
-
-  open(): Promise<void> {
-    return this.use(
-      () => this.device.open(),
-      () => {},
     );
   }
 

@@ -156,17 +156,6 @@ describe('WebSecureStore', () => {
     expect([await later.read('user'), await later.read('pass')]).toEqual(['staff2', 'kestova2']);
   });
 
-  it('opened ahead of use, makes the empty database and no key; what it later writes reads back', async () => {
-    const store = new WebSecureStore();
-    await store.open();
-    await tamper(async (db) => {
-      expect(await db.getAllKeys('keys')).toEqual([]);
-      expect(await db.getAllKeys('entries')).toEqual([]);
-    });
-    await store.write('user', 'staff1');
-    expect(await new WebSecureStore().read('user')).toBe('staff1');
-  });
-
   it('opens anew after the site data was cleared while open, and finds nothing', async () => {
     const store = new WebSecureStore();
     await storeSignedIn();
@@ -198,7 +187,6 @@ describe('WebSecureStore', () => {
   ])('says the device can keep no entry when %s', async (_, setUp) => {
     setUp();
     const store = new WebSecureStore();
-    await expect(store.open()).rejects.toBeInstanceOf(StoreUnavailable);
     await expect(store.read('user')).rejects.toBeInstanceOf(StoreUnavailable);
     await expect(store.write('user', 'staff1')).rejects.toBeInstanceOf(StoreUnavailable);
   });

@@ -71,10 +71,6 @@ export class WebSecureStore implements SecureStore {
   private db: Promise<IDBPDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  open(): Promise<void> {
-    return this.lasting(async () => void (await this.connection()));
-  }
-
   /** Runs a use of the store, telling a failure that lasts from one that the next use may not meet. */
   private async lasting<T>(work: () => Promise<T>): Promise<T> {
     try {
