@@ -90,8 +90,14 @@ export class App {
     await this.driver.navigate().back();
   }
 
-  private async find(kind: Kind, name: string, scope: string | null): Promise<WebElement | null> {
-    return (await this.driver.executeScript(findShown, kind, name, scope)) as WebElement | null;
+  /** The element shown, null when there is none, undefined while the page is being replaced (a reload). */
+  private async find(kind: Kind, name: string, scope: string | null): Promise<WebElement | null | undefined> {
+    try {
+      return (await this.driver.executeScript(findShown, kind, name, scope)) as WebElement | null;
+    } catch (error) {
+      if (error instanceof Error && error.name === 'NoSuchFrameError') return undefined;
+      throw error;
+    }
   }
 
   private async shown(
@@ -116,7 +122,7 @@ export class App {
 
   private async gone(kind: Kind, name: string): Promise<void> {
     await this.driver.wait(
-      async () => !(await this.find(kind, name, null)),
+      async () => (await this.find(kind, name, null)) === null,
       WAIT_MS,
       `${kind} "${name}" still shown`,
     );
