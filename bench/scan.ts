@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { codeSymbol, picture, PLAIN, type Picture, type Scene } from '../e2e/codePictures';
 import { onLabel } from '../e2e/photoPictures';
 import { cameraArgs, video } from '../e2e/fakeCamera';
@@ -209,14 +209,14 @@ async function scanOnce(
 }
 
 type Scan = Awaited<ReturnType<typeof scanOnce>>;
-type Play = (pictures: Picture[], wait?: () => Promise<string | null>) => Promise<Scan>;
-
 /**
- * Signs in on one menu page, the CPU slowed `cpu` times, and hands `run` a way to scan: the camera plays the
- * pictures given, and the scan gives the code reported (every report is refused), or null after `GIVE_UP_MS`.
+ * A browser whose fake camera plays `file`, a picture with no code to begin with, and a phone's context on the
+ * app with the camera and a position allowed.
  */
-async function withScanner<T>(appUrl: string, cpu: number, run: (play: Play) => Promise<T>): Promise<T> {
-  const file = join(tmpdir(), `kestova-bench-camera-${process.pid}.y4m`);
+export async function cameraPhone(
+  appUrl: string,
+  file: string,
+): Promise<{ browser: Browser; context: BrowserContext }> {
   writeFileSync(file, video([noCode()]));
   const browser = await launch(cameraArgs(file));
   try {
@@ -225,6 +225,23 @@ async function withScanner<T>(appUrl: string, cpu: number, run: (play: Play) => 
       permissions: ['camera', 'geolocation'],
       geolocation: { latitude: 39.5696, longitude: 2.6502 },
     });
+    return { browser, context };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+type Play = (pictures: Picture[], wait?: () => Promise<string | null>) => Promise<Scan>;
+
+/**
+ * Signs in on one menu page, the CPU slowed `cpu` times, and hands `run` a way to scan: the camera plays the
+ * pictures given, and the scan gives the code reported (every report is refused), or null after `GIVE_UP_MS`.
+ */
+async function withScanner<T>(appUrl: string, cpu: number, run: (play: Play) => Promise<T>): Promise<T> {
+  const file = join(tmpdir(), `kestova-bench-camera-${process.pid}.y4m`);
+  const { browser, context } = await cameraPhone(appUrl, file);
+  try {
     await context.addInitScript(installScanMarks);
     const page = await context.newPage();
     let waiting: ((id: string) => void) | null = null;

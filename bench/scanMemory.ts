@@ -1,13 +1,11 @@
 // Memory over a long scan with no code in sight, as a phone has to hold it: the decoder Worker's buffer storage
 // and the page's whole process, sampled while the camera view stays open.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession } from '@playwright/test';
-import { cameraArgs, video } from '../e2e/fakeCamera';
 import { signIn, topPage } from '../e2e/helpers';
-import { launch, phone } from './browser';
-import { noCode } from './scan';
+import { cameraPhone } from './scan';
 
 const SAMPLE_EVERY_MS = 2000;
 // The view just opened: the camera's frames flowing and the decoder reading them.
@@ -56,14 +54,8 @@ async function workerSession(cdp: CDPSession): Promise<(method: string) => Promi
 /** The camera view open over a picture with no code for `seconds`, the Worker's buffers and the page's process sampled. */
 export async function scanMemory(appUrl: string, seconds: number): Promise<ScanMemory> {
   const file = join(tmpdir(), `kestova-bench-memory-${process.pid}.y4m`);
-  writeFileSync(file, video([noCode()]));
-  const browser = await launch(cameraArgs(file));
+  const { browser, context } = await cameraPhone(appUrl, file);
   try {
-    const context = await browser.newContext({
-      ...phone(appUrl),
-      permissions: ['camera', 'geolocation'],
-      geolocation: { latitude: 39.5696, longitude: 2.6502 },
-    });
     const page = await context.newPage();
     await signIn(page);
     const cdp = await context.newCDPSession(page);

@@ -3,7 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { codeSymbol, picture, PLAIN, rgba, type Picture, type Scene } from '../e2e/codePictures';
+import {
+  codeSymbol,
+  picture,
+  PLAIN,
+  rgba,
+  seededRandom,
+  type Picture,
+  type Scene,
+} from '../e2e/codePictures';
 import { MISREAD_SIZE } from '../e2e/misreadCodes';
 import { READER_OPTIONS, readCode } from '../src/platform/web/scannerReading';
 import type { Photo, PhotoFormat } from './photos';
@@ -76,16 +84,6 @@ export async function frameReads(clips: { photo: Photo; frames: Picture[] }[]): 
 }
 
 export const HARD_SET_SIZE = 3000;
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x100000000;
-  };
-}
 
 /** The EAN-13 text with its check digit, as the decoder reads it. */
 export function withCheckDigit(digits: string): string {

@@ -68,7 +68,8 @@ const QUIET = 10;
 const BAR_HEIGHT = 0.45;
 const SUBSAMPLES = 3;
 
-function seededRandom(seed: number): () => number {
+/** The same numbers in [0, 1) for the same seed, run after run. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0 || 1;
   return () => {
     state ^= state << 13;
@@ -78,7 +79,8 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-function gaussianNoise(random: () => number): number {
+/** A normally distributed number (mean 0, deviation 1) from `random`'s uniform ones. */
+export function gaussianNoise(random: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 }
 

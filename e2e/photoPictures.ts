@@ -1,7 +1,7 @@
 // Photos of codes as a phone's camera shows them: on a label of the photo's own paper colour, near or at arm's
 // length, with a little shake and noise.
 import sharp from 'sharp';
-import type { Picture } from './codePictures';
+import { gaussianNoise, seededRandom, type Picture } from './codePictures';
 
 /** The photo's grey levels (transparency on white). */
 export async function photoPicture(file: string): Promise<Picture> {
@@ -19,16 +19,6 @@ function paperGrey({ width, height, luma }: Picture): number {
   for (let x = 0; x < width; x++) edge.push(luma[x], luma[(height - 1) * width + x]);
   for (let y = 0; y < height; y++) edge.push(luma[y * width], luma[y * width + width - 1]);
   return edge.sort((a, b) => a - b)[Math.floor(edge.length / 2)];
-}
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x100000000;
-  };
 }
 
 const BACKGROUND = 96;
@@ -65,7 +55,7 @@ export async function onLabel(
   const paper = paperGrey(source);
   const margin = MARGIN * shownWidth;
   const random = seededRandom(shownWidth * 31 + source.luma.length);
-  const gaussian = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  const gaussian = () => gaussianNoise(random);
   const at = (x: number, y: number) => {
     const x0 = Math.max(0, Math.min(shownWidth - 1, Math.floor(x)));
     const y0 = Math.max(0, Math.min(shownHeight - 1, Math.floor(y)));
